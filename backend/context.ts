@@ -1,0 +1,82 @@
+// Shared contracts of the stand-in's parts: the engine, the verified caller and
+// the handler signature every service (rest, auth, storage, realtime) exposes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface QueryResult<Row = Record<string, unknown>> {
+  rows: Row[];
+  /** Column names and type oids, in select order. */
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows?: number;
+}
+
+/** One PostgreSQL engine: PGlite (embedded) or a server reached through `pg`. */
+export interface Engine {
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  /** Several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` inside one transaction. Transactions are serialised, so on the
+   * single PGlite connection two requests never interleave inside one.
+   */
+  transaction<T>(fn: (tx: Engine) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; resolves to a function that stops listening. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** Claims of a verified access token or API key. */
+export interface Claims {
+  role: 'anon' | 'authenticated' | 'service_role';
+  sub?: string;
+  email?: string;
+  exp?: number;
+  iat?: number;
+  aud?: string;
+  session_id?: string;
+  [key: string]: unknown;
+}
+
+export interface Keys {
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+}
+
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackendContext,
+) => Promise<void>;
+
+export interface BackendContext {
+  engine: Engine;
+  keys: Keys;
+  settings: BackendSettings;
+  /** Folder for stored objects, the outbox and generated keys; null in memory. */
+  dataDir: string | null;
+  /** Public base address of this server, e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+  /** Runs `fn` in one transaction as the claims' role with request.jwt.claims set. */
+  asCaller<T>(claims: Claims, fn: (tx: Engine) => Promise<T>): Promise<T>;
+}
+
+export interface BackendSettings {
+  port: number;
+  host: string;
+  /** Sign-up needs a confirmed e-mail before a session is handed out. */
+  confirmEmail: boolean;
+  /** Sign-in and sign-up attempts per client address in `authRateWindowMs`. */
+  authRateLimit: number;
+  authRateWindowMs: number;
+  /** Recovery mails per e-mail address in `recoverRateWindowMs`. */
+  recoverRateLimit: number;
+  recoverRateWindowMs: number;
+  accessTokenTtlSeconds: number;
+  /** Audience (client id) accepted on Google identity tokens; none = grant refused. */
+  googleClientId: string | null;
+  /** JSON Web Key Set (JSON text or a path) trusted for identity tokens. */
+  googleJwks: string | null;
+  /** Offer the local test identity provider (local runs and tests only). */
+  testIdentityProvider: boolean;
+}
