@@ -23,7 +23,10 @@ grant anon, authenticated, service_role to authenticator;
 -- The connection user switches into the request roles with SET LOCAL ROLE.
 do $$ begin execute format('grant anon, authenticated, service_role to %I', current_user); end $$;
 
--- gen_random_uuid() is built in; nothing else needs an extension.
+create schema if not exists extensions;
+create extension if not exists pgcrypto with schema extensions;
+create extension if not exists "uuid-ossp" with schema extensions;
+grant usage on schema extensions to anon, authenticated, service_role;
 
 grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
