@@ -14,7 +14,7 @@ export function streamProvider<T>(name: string, subscribe: (sink: StreamSink<T>)
   latest.onMount = (set) =>
     subscribe({
       next: (value) => set(AsyncValue.data(value)),
-      error: (error) => set(AsyncValue.error(error)),
+      error: (error) => set(AsyncValue.error<T>(error)),
     });
   return atom((get) => get(latest));
 }
