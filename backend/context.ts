@@ -58,7 +58,17 @@ export interface BackendContext {
   /** Public base address of this server, e.g. http://127.0.0.1:54321 */
   publicUrl: string;
   /** Runs `fn` in one transaction as the claims' role with request.jwt.claims set. */
-  asCaller<T>(claims: Claims, fn: (tx: Engine) => Promise<T>): Promise<T>;
+  asCaller<T>(claims: Claims, fn: (tx: Engine) => Promise<T>, request?: CallerRequest): Promise<T>;
+}
+
+/** What a transaction may know of the HTTP request it serves. */
+export interface CallerRequest {
+  method: string;
+  path: string;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** A read-only transaction (GET and HEAD). */
+  readOnly?: boolean;
 }
 
 export interface BackendSettings {
@@ -73,10 +83,14 @@ export interface BackendSettings {
   recoverRateLimit: number;
   recoverRateWindowMs: number;
   accessTokenTtlSeconds: number;
+  /** bcrypt cost for stored passwords (10 when unset; tests lower it). */
+  passwordHashCost?: number;
   /** Audience (client id) accepted on Google identity tokens; none = grant refused. */
   googleClientId: string | null;
   /** JSON Web Key Set (JSON text or a path) trusted for identity tokens. */
   googleJwks: string | null;
   /** Offer the local test identity provider (local runs and tests only). */
   testIdentityProvider: boolean;
+  /** Password given to the demo accounts of the seed; null lets the seed choose. */
+  seedPassword: string | null;
 }

@@ -1,0 +1,27 @@
+// One transaction as the caller: the role and claims are set local to it, so
+// row rules see the caller and nothing leaks into the next transaction.
+import type { CallerRequest, Claims, Engine } from '../context.ts';
+
+const SEARCH_PATH = '"public", "extensions"';
+
+export function callerRunner(engine: Engine) {
+  return function asCaller<T>(claims: Claims, fn: (tx: Engine) => Promise<T>, request?: CallerRequest): Promise<T> {
+    return engine.transaction(async (tx) => {
+      if (request?.readOnly) await tx.query('set transaction read only');
+      await tx.query(
+        `select set_config('search_path', $1, true), set_config('role', $2, true),
+                set_config('request.jwt.claims', $3, true), set_config('request.method', $4, true),
+                set_config('request.path', $5, true), set_config('request.headers', $6, true)`,
+        [
+          SEARCH_PATH,
+          claims.role,
+          JSON.stringify(claims),
+          request?.method ?? '',
+          request?.path ?? '',
+          JSON.stringify(request?.headers ?? {}),
+        ],
+      );
+      return fn(tx);
+    });
+  };
+}

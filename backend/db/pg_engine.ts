@@ -1,0 +1,93 @@
+// Engine over a PostgreSQL server: a pool for requests, one client per
+// transaction, and a dedicated client that holds the LISTENs.
+import pg from 'pg';
+import type { Engine, QueryResult } from '../context.ts';
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+async function run<Row>(target: Queryable, sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
+  const result = await target.query({ text: sql, values: params ?? [] });
+  return {
+    rows: result.rows as Row[],
+    fields: result.fields.map((field) => ({ name: field.name, dataTypeID: field.dataTypeID })),
+    affectedRows: result.rowCount ?? undefined,
+  };
+}
+
+function clientEngine(client: pg.PoolClient): Engine {
+  const engine: Engine = {
+    query: (sql, params) => run(client, sql, params),
+    async exec(sql) {
+      await client.query(sql);
+    },
+    transaction: (fn) => fn(engine),
+    listen: () => Promise.reject(new Error('listen is not available inside a transaction')),
+    close: () => Promise.reject(new Error('close is not available inside a transaction')),
+  };
+  return engine;
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export async function openPgEngine(connectionString: string): Promise<Engine> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+
+  async function listenerClient(): Promise<pg.Client> {
+    if (listener) return listener;
+    const client = new pg.Client({ connectionString });
+    await client.connect();
+    client.on('notification', (message) => {
+      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+    listener = client;
+    return client;
+  }
+
+  return {
+    query: (sql, params) => run(pool, sql, params),
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn(clientEngine(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onPayload) {
+      const client = await listenerClient();
+      let channelHandlers = handlers.get(channel);
+      if (!channelHandlers) {
+        channelHandlers = new Set();
+        handlers.set(channel, channelHandlers);
+        await client.query(`listen ${quoteIdentifier(channel)}`);
+      }
+      channelHandlers.add(onPayload);
+      return async () => {
+        const current = handlers.get(channel);
+        if (!current) return;
+        current.delete(onPayload);
+        if (current.size === 0) {
+          handlers.delete(channel);
+          await client.query(`unlisten ${quoteIdentifier(channel)}`);
+        }
+      };
+    },
+    async close() {
+      await listener?.end();
+      await pool.end();
+    },
+  };
+}

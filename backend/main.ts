@@ -1,0 +1,19 @@
+// Starts the stand-in with the settings of the environment and `.env`.
+import { readEnvironment, settingsFromEnvironment } from './settings.ts';
+import { startBackend } from './server.ts';
+
+const startup = settingsFromEnvironment(readEnvironment());
+const backend = await startBackend({ ...startup, settings: startup.settings });
+
+console.log(`Backend ready at ${backend.url}`);
+console.log(`Anon key: ${backend.keys.anonKey}`);
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await backend.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

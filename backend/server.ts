@@ -1,0 +1,154 @@
+// The stand-in's HTTP server: checks the API key, answers CORS, and routes each
+// path prefix to its service. Migrations run before the first request.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BackendContext, BackendSettings, Engine, Handler, Keys } from './context.ts';
+import { authHandler } from './auth/index.ts';
+import { storageHandler } from './storage/index.ts';
+import { attachRealtime, installChangeCapture } from './realtime/index.ts';
+import { restHandler, reloadSchemaCache } from './rest/handler.ts';
+import { callerRunner } from './db/as_caller.ts';
+import { openEngine } from './db/open_engine.ts';
+import { appMigrationsDir, applyMigrations, applyPlatform, backendDir } from './db/migrations.ts';
+import { apiKeyOf, sendJson, setCorsHeaders } from './http.ts';
+import { verifyToken } from './jwt.ts';
+import { resolveKeys, type KeySources } from './keys.ts';
+
+export interface StartOptions extends KeySources {
+  settings: BackendSettings;
+  /** Database, objects and keys folder; null keeps everything in memory. */
+  dataDir: string | null;
+  databaseUrl: string | null;
+  /** Folder of migration files; null applies none. Default: the app's. */
+  migrationsDir?: string | null;
+  /** SQL run after the migrations on every start (test fixtures). */
+  fixtureSql?: string;
+  /** Seed a new database that got the app's migrations. Default true. */
+  seed?: boolean;
+  /** Port to listen on instead of the settings' one (0: any free port). */
+  port?: number;
+}
+
+export interface RunningBackend {
+  url: string;
+  keys: Keys;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+type SeedModule = { seedDatabase?: (engine: Engine, settings: BackendSettings) => Promise<void> };
+
+async function seedIfPresent(engine: Engine, settings: BackendSettings): Promise<void> {
+  const seedFile = path.join(backendDir, 'seed.ts');
+  if (!existsSync(seedFile)) return;
+  const module = (await import(pathToFileURL(seedFile).href)) as SeedModule;
+  await module.seedDatabase?.(engine, settings);
+}
+
+async function prepareDatabase(engine: Engine, options: StartOptions): Promise<void> {
+  await applyPlatform(engine);
+  const migrationsDir = options.migrationsDir === undefined ? appMigrationsDir : options.migrationsDir;
+  const outcome = migrationsDir ? await applyMigrations(engine, migrationsDir) : null;
+  if (options.fixtureSql) await engine.exec(options.fixtureSql);
+  const appSchema = migrationsDir !== null && path.resolve(migrationsDir) === appMigrationsDir && !options.fixtureSql;
+  if ((options.seed ?? true) && appSchema && outcome?.freshDatabase) await seedIfPresent(engine, options.settings);
+  await installChangeCapture(engine);
+}
+
+const routes: [prefix: string, handler: Handler][] = [
+  ['/rest/v1/', restHandler],
+  ['/auth/v1/', authHandler],
+  ['/storage/v1/', storageHandler],
+];
+
+function isHealthCheck(req: IncomingMessage, url: URL): boolean {
+  return (req.method === 'GET' || req.method === 'HEAD') && url.pathname === '/auth/v1/health';
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
+  const url = new URL(req.url ?? '/', ctx.publicUrl);
+  setCorsHeaders(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  const entry = routes.find(([prefix]) => url.pathname.startsWith(prefix));
+  if (!entry) {
+    sendJson(res, 404, { message: 'no Route matched with those values' });
+    return;
+  }
+  if (!isHealthCheck(req, url)) {
+    const apiKey = apiKeyOf(req, url);
+    if (!apiKey) {
+      sendJson(res, 401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
+      return;
+    }
+    if (!(await verifyToken(apiKey, ctx.keys.jwtSecret)).ok) {
+      sendJson(res, 401, { message: 'Invalid API key', hint: 'Double check the anon or service_role API key.' });
+      return;
+    }
+  }
+  await entry[1](req, res, url, ctx);
+}
+
+export async function startBackend(options: StartOptions): Promise<RunningBackend> {
+  const keys = await resolveKeys(options, options.dataDir);
+  const engine = await openEngine(options);
+  try {
+    await prepareDatabase(engine, options);
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+
+  const server: Server = createServer();
+  const ctx: BackendContext = {
+    engine,
+    keys,
+    settings: options.settings,
+    dataDir: options.dataDir,
+    publicUrl: '',
+    asCaller: callerRunner(engine),
+  };
+  await reloadSchemaCache(ctx);
+
+  server.on('request', (req, res) => {
+    route(req, res, ctx).catch((error: unknown) => {
+      console.error('request failed:', req.method, req.url, error);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+      else res.end();
+    });
+  });
+
+  const port = options.port ?? options.settings.port;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, options.settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const host = options.settings.host.includes(':') ? `[${options.settings.host}]` : options.settings.host;
+  ctx.publicUrl = `http://${host}:${actualPort}`;
+  const closeRealtime = attachRealtime(server, ctx);
+
+  return {
+    url: ctx.publicUrl,
+    keys,
+    ctx,
+    async close() {
+      await closeRealtime();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await engine.close();
+    },
+  };
+}
