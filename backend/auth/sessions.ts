@@ -1,0 +1,137 @@
+// Sessions: a row in auth.sessions, an access token naming it and a rotating
+// refresh token whose digest is kept in auth.refresh_tokens.
+import type { BackendContext, Engine } from '../context.ts';
+import { signToken } from '../jwt.ts';
+import { AuthError } from './auth_errors.ts';
+import { randomToken, tokenDigest } from './secrets.ts';
+import { findUserById, loadUserBody, type UserBody, type UserRow } from './user_records.ts';
+
+export type AuthMethod = 'password' | 'otp' | 'recovery' | 'id_token' | 'pkce';
+
+export interface SessionBody {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: UserBody;
+}
+
+async function accessToken(ctx: BackendContext, user: UserRow, sessionId: string, method: AuthMethod, at: number) {
+  const ttl = ctx.settings.accessTokenTtlSeconds;
+  const iat = Math.floor(Date.now() / 1000);
+  const token = await signToken(
+    {
+      iss: `${ctx.publicUrl}/auth/v1`,
+      sub: user.id,
+      aud: user.aud ?? 'authenticated',
+      email: user.email ?? '',
+      phone: '',
+      app_metadata: user.raw_app_meta_data,
+      user_metadata: user.raw_user_meta_data,
+      role: user.role ?? 'authenticated',
+      aal: 'aal1',
+      amr: [{ method, timestamp: at }],
+      session_id: sessionId,
+      is_anonymous: user.is_anonymous,
+    },
+    ctx.keys.jwtSecret,
+    ttl,
+  );
+  return { token, expiresIn: ttl, expiresAt: iat + ttl };
+}
+
+async function sessionBody(
+  ctx: BackendContext,
+  db: Engine,
+  userId: string,
+  sessionId: string,
+  refreshToken: string,
+  method: AuthMethod,
+  at: number,
+): Promise<SessionBody> {
+  const user = await findUserById(db, userId);
+  const body = await loadUserBody(db, userId);
+  if (!user || !body) throw new AuthError(404, 'user_not_found', 'User not found');
+  const access = await accessToken(ctx, user, sessionId, method, at);
+  return {
+    access_token: access.token,
+    token_type: 'bearer',
+    expires_in: access.expiresIn,
+    expires_at: access.expiresAt,
+    refresh_token: refreshToken,
+    user: body,
+  };
+}
+
+async function insertRefreshToken(db: Engine, userId: string, sessionId: string, parent: string | null) {
+  const token = randomToken(18);
+  await db.query(
+    `insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2::uuid, $3::uuid, $4)`,
+    [tokenDigest(token), userId, sessionId, parent],
+  );
+  return token;
+}
+
+/** Opens a new session for a user who just proved who they are. */
+export async function startSession(ctx: BackendContext, userId: string, method: AuthMethod): Promise<SessionBody> {
+  return ctx.engine.transaction(async (tx) => {
+    const { rows } = await tx.query<{ id: string }>(
+      `insert into auth.sessions (user_id) values ($1::uuid) returning id`,
+      [userId],
+    );
+    const sessionId = rows[0]!.id;
+    await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1::uuid`, [userId]);
+    const refreshToken = await insertRefreshToken(tx, userId, sessionId, null);
+    return sessionBody(ctx, tx, userId, sessionId, refreshToken, method, Math.floor(Date.now() / 1000));
+  });
+}
+
+const tokenNotFound = () =>
+  new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+
+/**
+ * Trades a refresh token for a new session body with a new refresh token. A
+ * token that was already traded ends its whole session: someone replayed it.
+ */
+export async function refreshSession(ctx: BackendContext, refreshToken: string): Promise<SessionBody> {
+  const outcome = await ctx.engine.transaction(async (tx) => {
+    const { rows } = await tx.query<{ id: string; user_id: string; session_id: string | null; revoked: boolean; created: number }>(
+      `select r.id::text as id, r.user_id, r.session_id, r.revoked,
+              extract(epoch from s.created_at)::float8 as created
+         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
+        where r.token = $1
+        for update of r`,
+      [tokenDigest(refreshToken)],
+    );
+    const row = rows[0];
+    if (!row || !row.session_id) return { error: tokenNotFound() };
+    if (row.revoked) {
+      await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+      return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
+    }
+    await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`, [row.id]);
+    await tx.query(`update auth.sessions set updated_at = now() where id = $1::uuid`, [row.session_id]);
+    const next = await insertRefreshToken(tx, row.user_id, row.session_id, tokenDigest(refreshToken));
+    return { body: await sessionBody(ctx, tx, row.user_id, row.session_id, next, 'password', Math.floor(row.created)) };
+  });
+  if ('error' in outcome) throw outcome.error;
+  return outcome.body;
+}
+
+export type LogoutScope = 'local' | 'global' | 'others';
+
+export async function endSessions(db: Engine, userId: string, sessionId: string, scope: LogoutScope): Promise<void> {
+  if (scope === 'local') {
+    await db.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
+  } else if (scope === 'global') {
+    await db.query(`delete from auth.sessions where user_id = $1::uuid`, [userId]);
+  } else {
+    await db.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [userId, sessionId]);
+  }
+}
+
+export async function sessionExists(db: Engine, sessionId: string): Promise<boolean> {
+  const { rows } = await db.query(`select 1 from auth.sessions where id = $1::uuid`, [sessionId]);
+  return rows.length > 0;
+}
