@@ -60,6 +60,8 @@ export async function sendLink(
   link.searchParams.set('token', token);
   link.searchParams.set('type', type);
   link.searchParams.set('redirect_to', redirectTo);
+  // Opened in a browser that sends no headers; the anonymous key is public anyway.
+  link.searchParams.set('apikey', ctx.keys.anonKey);
   const kind: MailKind = type;
   await authStateOf(ctx).outbox.deliver(user.email, kind, link.toString());
 }

@@ -1,0 +1,136 @@
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing.ts';
+
+const CLIENT_ID = 'web-client.apps.example';
+let backend: TestBackend;
+let trustedKey: CryptoKey;
+let strangerKey: CryptoKey;
+
+beforeAll(async () => {
+  const trusted = await generateKeyPair('RS256');
+  trustedKey = trusted.privateKey;
+  strangerKey = (await generateKeyPair('RS256')).privateKey;
+  const jwks = { keys: [{ ...(await exportJWK(trusted.publicKey)), kid: 'trusted', alg: 'RS256' }] };
+  backend = await startTestBackend({
+    settings: { passwordHashCost: 4, googleClientId: CLIENT_ID, googleJwks: JSON.stringify(jwks), testIdentityProvider: true },
+    appMigrations: false,
+  });
+});
+afterAll(() => backend.close());
+
+interface TokenOptions {
+  key?: CryptoKey;
+  audience?: string;
+  issuer?: string;
+  nonce?: string;
+  email?: string;
+  sub?: string;
+}
+
+function googleToken(options: TokenOptions = {}) {
+  const claims: Record<string, unknown> = {
+    email: options.email ?? 'reem@example.com',
+    email_verified: true,
+    name: 'Reem',
+    picture: 'https://example.com/reem.png',
+  };
+  if (options.nonce) claims.nonce = options.nonce;
+  return new SignJWT(claims)
+    .setProtectedHeader({ alg: 'RS256', kid: 'trusted' })
+    .setIssuer(options.issuer ?? 'https://accounts.google.com')
+    .setAudience(options.audience ?? CLIENT_ID)
+    .setSubject(options.sub ?? '1122334455')
+    .setIssuedAt()
+    .setExpirationTime('10m')
+    .sign(options.key ?? trustedKey);
+}
+
+const signIn = (token: string, nonce?: string) =>
+  backend.createClient().auth.signInWithIdToken({ provider: 'google', token, access_token: 'provider-access', nonce });
+
+describe('identity-token sign-in', () => {
+  it('creates a Google account from a trusted token and finds it again', async () => {
+    const first = await signIn(await googleToken());
+    expect(first.error).toBeNull();
+    expect(first.data.user).toMatchObject({
+      email: 'reem@example.com',
+      app_metadata: { provider: 'google', providers: ['google'] },
+      user_metadata: { full_name: 'Reem', avatar_url: 'https://example.com/reem.png', email: 'reem@example.com', email_verified: true },
+    });
+    expect(first.data.user!.identities).toMatchObject([{ provider: 'google', id: '1122334455' }]);
+    const second = await signIn(await googleToken());
+    expect(second.data.user!.id).toBe(first.data.user!.id);
+  });
+
+  it('links a verified Google address to the existing password account', async () => {
+    const email = 'both@example.com';
+    const created = await backend.serviceClient().auth.admin.createUser({ email, password: 'secret1', email_confirm: true });
+    const { data, error } = await signIn(await googleToken({ email, sub: '99887766' }));
+    expect(error).toBeNull();
+    expect(data.user!.id).toBe(created.data.user!.id);
+    expect(data.user!.app_metadata.providers).toEqual(['email', 'google']);
+  });
+
+  const nonce = 'raw-nonce-value';
+  const hashed = createHash('sha256').update(nonce).digest('hex');
+
+  it.each<[string, () => Promise<string>, string | undefined, string]>([
+    ['a token from an untrusted key', () => googleToken({ key: strangerKey }), undefined, 'Bad ID token'],
+    ['a token for another audience', () => googleToken({ audience: 'someone-else' }), undefined, 'Unacceptable audience in id_token: [someone-else]'],
+    ['a token from another issuer', () => googleToken({ issuer: 'https://issuer.example' }), undefined, 'Bad ID token'],
+    ['a nonce that does not match', () => googleToken({ nonce: hashed }), 'another-nonce', 'Nonces mismatch'],
+    ['a nonce on one side only', () => googleToken({ nonce: hashed }), undefined, 'Passed nonce and nonce in id_token should either both exist or not.'],
+    ['something that is not a token', async () => 'not-a-token', undefined, 'Bad ID token'],
+  ])('refuses %s', async (_case, makeToken, requestNonce, message) => {
+    const { data, error } = await signIn(await makeToken(), requestNonce);
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ status: 400, message });
+  });
+
+  it('accepts a matching nonce', async () => {
+    const { error } = await signIn(await googleToken({ nonce: hashed, sub: 'nonce-user', email: 'nonce@example.com' }), nonce);
+    expect(error).toBeNull();
+  });
+
+  it('refuses every token when no client id is configured', async () => {
+    const token = await googleToken();
+    backend.ctx.settings.googleClientId = null;
+    try {
+      const { error } = await signIn(token);
+      expect(error).toMatchObject({ status: 400, code: 'provider_disabled' });
+    } finally {
+      backend.ctx.settings.googleClientId = CLIENT_ID;
+    }
+  });
+});
+
+describe('local test identity provider', () => {
+  async function issue(body: Record<string, unknown>) {
+    const response = await fetch(`${backend.url}/auth/v1/test-idp/token`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { id_token?: string } };
+  }
+
+  it('issues tokens the identity-token grant accepts', async () => {
+    const { body } = await issue({ email: 'tester@example.com', name: 'Tester' });
+    const { data, error } = await signIn(body.id_token!);
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email: 'tester@example.com', user_metadata: { full_name: 'Tester' } });
+  });
+
+  it('is absent when the setting is off, and its tokens are then refused', async () => {
+    const { body } = await issue({ email: 'late@example.com' });
+    backend.ctx.settings.testIdentityProvider = false;
+    try {
+      expect((await issue({ email: 'late@example.com' })).status).toBe(404);
+      expect((await signIn(body.id_token!)).error).toMatchObject({ message: 'Bad ID token' });
+    } finally {
+      backend.ctx.settings.testIdentityProvider = true;
+    }
+  });
+});

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing.ts';
+import { outboxOf } from './index.ts';
+import { AUTH_FIXTURE_SQL, memoryStorage } from './test_fixture.ts';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({
+    fixtureSql: AUTH_FIXTURE_SQL,
+    settings: { passwordHashCost: 4, confirmEmail: true },
+  });
+});
+afterAll(() => backend.close());
+
+const uniqueEmail = (label: string) => `${label}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+
+function latestLink(email: string, kind: 'signup' | 'recovery') {
+  const mail = outboxOf(backend.ctx).latestTo(email, kind);
+  if (!mail) throw new Error(`no ${kind} mail to ${email}`);
+  return new URL(mail.link);
+}
+
+/** Opens a mail link the way a browser would, stopping at the redirect. */
+async function follow(link: URL) {
+  const response = await fetch(link, { redirect: 'manual' });
+  expect(response.status).toBe(303);
+  return new URL(response.headers.get('location')!);
+}
+
+describe('sign-up with confirmation on', () => {
+  it('returns the user without a session, refuses sign-in until the mailed link is opened', async () => {
+    const email = uniqueEmail('confirm');
+    const { data, error } = await backend.createClient().auth.signUp({
+      email,
+      password: 'secret1',
+      options: { data: { full_name: 'Nour' }, emailRedirectTo: 'http://localhost:5173/welcome' },
+    });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user).toMatchObject({ email, user_metadata: { full_name: 'Nour' } });
+    expect(data.user!.confirmation_sent_at).toBeTruthy();
+    expect(data.user!.email_confirmed_at).toBeUndefined();
+
+    const early = await backend.createClient().auth.signInWithPassword({ email, password: 'secret1' });
+    expect(early.error).toMatchObject({ status: 400, code: 'email_not_confirmed', message: 'Email not confirmed' });
+
+    const back = await follow(latestLink(email, 'signup'));
+    expect(back.origin + back.pathname).toBe('http://localhost:5173/welcome');
+    const fragment = new URLSearchParams(back.hash.slice(1));
+    expect(fragment.get('type')).toBe('signup');
+    const viaLink = await backend.createClient().auth.getUser(fragment.get('access_token')!);
+    expect(viaLink.data.user?.email_confirmed_at).toBeTruthy();
+
+    const later = await backend.createClient().auth.signInWithPassword({ email, password: 'secret1' });
+    expect(later.error).toBeNull();
+    // A link works once.
+    const again = await follow(latestLink(email, 'signup'));
+    expect(new URLSearchParams(again.hash.slice(1)).get('error_code')).toBe('otp_expired');
+  });
+
+  it('answers a taken address with a fake user that has no identities', async () => {
+    const email = uniqueEmail('taken');
+    const first = await backend.createClient().auth.signUp({ email, password: 'secret1' });
+    const second = await backend.createClient().auth.signUp({ email, password: 'secret1' });
+    expect(second.error).toBeNull();
+    expect(second.data.user!.identities).toEqual([]);
+    expect(second.data.user!.id).not.toBe(first.data.user!.id);
+  });
+
+  it('sends links back only to this server, loopback or an app scheme', async () => {
+    const email = uniqueEmail('redirect');
+    await backend.createClient().auth.signUp({ email, password: 'secret1', options: { emailRedirectTo: 'https://evil.example/steal' } });
+    const back = await follow(latestLink(email, 'signup'));
+    expect(back.origin).toBe(backend.url);
+  });
+});
+
+describe('password recovery', () => {
+  async function confirmedAccount() {
+    const email = uniqueEmail('recover');
+    const created = await backend.serviceClient().auth.admin.createUser({ email, password: 'secret1', email_confirm: true });
+    expect(created.error).toBeNull();
+    return email;
+  }
+
+  it('writes a link to the outbox that signs the reader in for recovery', async () => {
+    const email = await confirmedAccount();
+    const { error } = await backend.createClient().auth.resetPasswordForEmail(email);
+    expect(error).toBeNull();
+    const link = latestLink(email, 'recovery');
+    expect(link.pathname).toBe('/auth/v1/verify');
+    const fragment = new URLSearchParams((await follow(link)).hash.slice(1));
+    expect(fragment.get('type')).toBe('recovery');
+    expect(Number(fragment.get('expires_in'))).toBe(3600);
+    const { data } = await backend.createClient().auth.getUser(fragment.get('access_token')!);
+    expect(data.user?.email).toBe(email);
+  });
+
+  it('answers 200 for an unknown address and writes nothing', async () => {
+    const before = outboxOf(backend.ctx).list().length;
+    const { error } = await backend.createClient().auth.resetPasswordForEmail('nobody-here@example.com');
+    expect(error).toBeNull();
+    expect(outboxOf(backend.ctx).list().length).toBe(before);
+  });
+
+  it('hands back a PKCE code that only the stored verifier exchanges', async () => {
+    const email = await confirmedAccount();
+    const storage = memoryStorage();
+    const client = backend.createClient({ auth: { flowType: 'pkce', storage, persistSession: true } });
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    await client.auth.resetPasswordForEmail(email, { redirectTo: 'tavrima://reset' });
+
+    const back = await follow(latestLink(email, 'recovery'));
+    expect(back.protocol).toBe('tavrima:');
+    const code = back.searchParams.get('code')!;
+    expect(back.hash).toBe('');
+
+    const stranger = backend.createClient({ auth: { flowType: 'pkce', storage: memoryStorage(), persistSession: true } });
+    await stranger.auth.resetPasswordForEmail(await confirmedAccount()); // stores a verifier of its own
+    expect((await stranger.auth.exchangeCodeForSession(code)).error).toMatchObject({ status: 400, code: 'bad_code_verifier' });
+
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(email);
+    expect(events).toContain('PASSWORD_RECOVERY');
+    // The code is spent.
+    await client.auth.resetPasswordForEmail(email);
+    expect((await client.auth.exchangeCodeForSession(code)).error).toMatchObject({ status: 404, code: 'flow_state_not_found' });
+  });
+
+  it('confirms a PKCE sign-up through the code', async () => {
+    const email = uniqueEmail('pkce-signup');
+    const client = backend.createClient({ auth: { flowType: 'pkce', storage: memoryStorage(), persistSession: true } });
+    await client.auth.signUp({ email, password: 'secret1', options: { emailRedirectTo: 'http://127.0.0.1:5173/' } });
+    const code = (await follow(latestLink(email, 'signup'))).searchParams.get('code')!;
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.session?.user.email_confirmed_at).toBeTruthy();
+  });
+
+  it('verifies a link token posted by the app', async () => {
+    const email = await confirmedAccount();
+    await backend.createClient().auth.resetPasswordForEmail(email);
+    const token = latestLink(email, 'recovery').searchParams.get('token')!;
+    const { data, error } = await backend.createClient().auth.verifyOtp({ token_hash: token, type: 'recovery' });
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(email);
+    const reused = await backend.createClient().auth.verifyOtp({ token_hash: token, type: 'recovery' });
+    expect(reused.error).toMatchObject({ status: 403, code: 'otp_expired' });
+  });
+});
