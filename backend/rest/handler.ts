@@ -1,7 +1,17 @@
-import type { BackendContext, Handler } from '../context.ts';
-import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
+// `/rest/v1/<table>`: checks the caller and the request against the schema,
+// then runs the read or write in one transaction as the caller.
+import type { IncomingMessage } from 'node:http';
+import type { BackendContext, Claims, Handler } from '../context.ts';
+import { BodyTooLargeError, callerClaims, headersObject, headerValue, readBody, sendEmpty, sendJson, sendJsonText } from '../http.ts';
+import { fromDatabaseError, RestError } from './errors.ts';
+import { parsePrefer } from './prefer.ts';
+import { parseQueryParams } from './query_params.ts';
+import { executeRead, pagingFromRange, type RestResponse } from './read_request.ts';
+import { loadSchemaCache, type SchemaCache, type TableInfo } from './schema_cache.ts';
+import { executeWrite, type WriteMethod } from './write_request.ts';
 
 const caches = new WeakMap<BackendContext, SchemaCache>();
+const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
 /** Re-reads the exposed schema; call after changing tables at run time. */
 export async function reloadSchemaCache(ctx: BackendContext): Promise<SchemaCache> {
@@ -10,7 +20,101 @@ export async function reloadSchemaCache(ctx: BackendContext): Promise<SchemaCach
   return cache;
 }
 
-export const restHandler: Handler = async (_req, res) => {
-  res.writeHead(501, { 'content-type': 'application/json' });
-  res.end(JSON.stringify({ message: 'rest is not available yet' }));
+/** The table, re-reading the schema once (at most every second) when it is unknown. */
+async function findTable(ctx: BackendContext, name: string): Promise<{ schema: SchemaCache; table: TableInfo }> {
+  let schema = caches.get(ctx) ?? (await reloadSchemaCache(ctx));
+  let table = schema.tables.get(name);
+  if (!table && Date.now() - schema.loadedAt > 1000) {
+    schema = await reloadSchemaCache(ctx);
+    table = schema.tables.get(name);
+  }
+  if (!table) {
+    throw new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+  }
+  return { schema, table };
+}
+
+function checkProfile(req: IncomingMessage): void {
+  for (const header of ['accept-profile', 'content-profile']) {
+    const profile = headerValue(req, header);
+    if (profile !== undefined && profile !== 'public') {
+      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public', {
+        details: null,
+        hint: null,
+      });
+    }
+  }
+}
+
+async function verifiedClaims(req: IncomingMessage, url: URL, ctx: BackendContext): Promise<Claims> {
+  const result = await callerClaims(req, url, ctx.keys);
+  if (result.ok) return result.claims;
+  throw new RestError(401, 'PGRST301', result.reason === 'expired' ? 'JWT expired' : 'JWT could not be verified', {
+    headers: { 'WWW-Authenticate': 'Bearer error="invalid_token"' },
+  });
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  let raw: Buffer;
+  try {
+    raw = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new RestError(413, 'PGRST102', error.message);
+    throw error;
+  }
+  const text = raw.toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claims: Claims): Promise<RestResponse> {
+  const method = req.method ?? 'GET';
+  checkProfile(req);
+  const segments = url.pathname.slice('/rest/v1/'.length).split('/');
+  if (segments.length !== 1 || segments[0] === '') {
+    throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
+  }
+  const { schema, table } = await findTable(ctx, decodeURIComponent(segments[0] as string));
+  const query = parseQueryParams(url.searchParams);
+  const preferences = parsePrefer(headerValue(req, 'prefer'));
+  const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
+  const readOnly = method === 'GET' || method === 'HEAD';
+  if (!readOnly && method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
+    throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  }
+  const payload = method === 'POST' || method === 'PATCH' ? await jsonBody(req) : undefined;
+  const paging = pagingFromRange(headerValue(req, 'range'));
+  const request = { method, path: url.pathname, headers: headersObject(req), readOnly };
+  return ctx.asCaller(
+    claims,
+    (tx) =>
+      readOnly
+        ? executeRead(tx, schema, table, query, preferences, paging, singleObject)
+        : executeWrite(tx, schema, { method: method as WriteMethod, table, query, preferences, payload, singleObject }),
+    request,
+  );
+}
+
+export const restHandler: Handler = async (req, res, url, ctx) => {
+  let claims: Claims = { role: 'anon' };
+  try {
+    claims = await verifiedClaims(req, url, ctx);
+    const response = await answer(req, url, ctx, claims);
+    const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
+    if (response.body === null) {
+      sendEmpty(res, response.status, response.headers);
+      return;
+    }
+    sendJsonText(res, response.status, response.body, {
+      ...response.headers,
+      ...(singleObject ? { 'Content-Type': `${OBJECT_MEDIA_TYPE}; charset=utf-8` } : {}),
+    });
+  } catch (error) {
+    const restError = fromDatabaseError(error, claims.role === 'anon');
+    sendJson(res, restError.status, restError.toBody(), restError.headers);
+  }
 };

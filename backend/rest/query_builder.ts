@@ -1,0 +1,195 @@
+// Builds the SQL of a read: the table's projection with each embed as a
+// LATERAL json subquery, filters, order and paging, per embed level.
+import { parseError, RestError, unknownColumn } from './errors.ts';
+import { columnOperand, filterSql, jsonPathSql, type OperandResolver } from './condition_sql.ts';
+import type { QueryParams } from './query_params.ts';
+import { resolveRelation, type Relation } from './relations.ts';
+import type { SchemaCache, TableInfo } from './schema_cache.ts';
+import type { EmbedItem, FieldItem, SelectItem } from './select_parser.ts';
+import { CAST_TYPES, quoteIdent, type SqlParams } from './sql_text.ts';
+
+export interface BuiltNode {
+  /** `expr as "name"` items. */
+  projection: string[];
+  outputNames: string[];
+  /** One lateral join per embed. */
+  joins: string[];
+  where: string[];
+  orderBy: string[];
+  limit?: number;
+  offset?: number;
+}
+
+interface BuildState {
+  schema: SchemaCache;
+  query: QueryParams;
+  params: SqlParams;
+  aliasCount: number;
+}
+
+function fieldSql(table: TableInfo, alias: string, field: FieldItem, params: SqlParams): [sql: string, name: string] {
+  if (!table.columns.has(field.name)) throw unknownColumn(table.name, field.name);
+  let sql = jsonPathSql(`${quoteIdent(alias)}.${quoteIdent(field.name)}`, field.jsonPath, params);
+  const lastKey = field.jsonPath[field.jsonPath.length - 1]?.key;
+  if (field.cast !== undefined) {
+    const type = CAST_TYPES.get(field.cast.toLowerCase());
+    if (!type) throw parseError(`"unknown cast type (${field.cast})"`, `allowed: ${[...CAST_TYPES.keys()].join(', ')}`);
+    sql = `(${sql})::${type}`;
+  }
+  return [sql, field.alias ?? lastKey ?? field.name];
+}
+
+interface EmbedContext {
+  relation: Relation;
+  item: EmbedItem;
+  outputName: string;
+  joinAlias: string;
+}
+
+function embedJoin(state: BuildState, parentAlias: string, embed: EmbedContext, childPath: string): string {
+  const childAlias = `t${++state.aliasCount}`;
+  const { relation, item } = embed;
+  const joinConditions = relation.joinColumns.map(
+    ([parentColumn, childColumn]) =>
+      `${quoteIdent(childAlias)}.${quoteIdent(childColumn)} = ${quoteIdent(parentAlias)}.${quoteIdent(parentColumn)}`,
+  );
+  const child = buildNode(state, relation.target, item.items, childPath, childAlias);
+  const where = [...joinConditions, ...child.where];
+  let inner = `select ${child.projection.join(', ') || 'null as "_"'} from "public".${quoteIdent(relation.target.name)} as ${quoteIdent(childAlias)} ${child.joins.join(' ')} where ${where.join(' and ')}`;
+  if (child.orderBy.length) inner += ` order by ${child.orderBy.join(', ')}`;
+  const one = relation.cardinality === 'one';
+  if (one) inner += ' limit 1';
+  else if (child.limit !== undefined) inner += ` limit ${child.limit}`;
+  if (!one && child.offset !== undefined) inner += ` offset ${child.offset}`;
+  const joinAlias = quoteIdent(embed.joinAlias);
+  const isInner = item.join === 'inner';
+  if (one) {
+    const body = `select row_to_json("_x") as "v" from (${inner}) as "_x"`;
+    return `${isInner ? 'inner' : 'left'} join lateral (${body}) as ${joinAlias} on true`;
+  }
+  const aggregate = isInner ? `json_agg("_x")` : `coalesce(json_agg("_x"), '[]'::json)`;
+  const body = `select ${aggregate} as "v" from (${inner}) as "_x"`;
+  return isInner
+    ? `inner join lateral (${body}) as ${joinAlias} on ${joinAlias}."v" is not null`
+    : `left join lateral (${body}) as ${joinAlias} on true`;
+}
+
+export function buildNode(
+  state: BuildState,
+  table: TableInfo,
+  items: SelectItem[],
+  path: string,
+  alias: string,
+): BuiltNode {
+  const node: BuiltNode = { projection: [], outputNames: [], joins: [], where: [], orderBy: [] };
+  const embedsByName = new Map<string, EmbedContext>();
+  const { params } = state;
+
+  for (const item of items) {
+    if (item.kind === 'star') {
+      for (const column of table.columnOrder) {
+        node.projection.push(`${quoteIdent(alias)}.${quoteIdent(column)}`);
+        node.outputNames.push(column);
+      }
+    } else if (item.kind === 'field') {
+      const [sql, name] = fieldSql(table, alias, item, params);
+      node.projection.push(`${sql} as ${quoteIdent(name)}`);
+      node.outputNames.push(name);
+    } else {
+      const relation = resolveRelation(state.schema, table, item.relation, item.hint);
+      const outputName = item.alias ?? item.relation;
+      const embed: EmbedContext = { relation, item, outputName, joinAlias: `j${++state.aliasCount}` };
+      embedsByName.set(outputName, embed);
+      const childPath = path ? `${path}.${outputName}` : outputName;
+      const join = embedJoin(state, alias, embed, childPath);
+      node.joins.push(join);
+      const value = `${quoteIdent(embed.joinAlias)}."v"`;
+      if (item.spread) {
+        if (relation.cardinality !== 'one') {
+          throw new RestError(400, 'PGRST119', `A spread operation on '${item.relation}' is not possible`, {
+            details: "'" + item.relation + "' is not a to-one relationship",
+          });
+        }
+        for (const childName of spreadNames(state, relation.target, item.items)) {
+          node.projection.push(`${value}->${params.add(childName)}::text as ${quoteIdent(childName)}`);
+          node.outputNames.push(childName);
+        }
+      } else {
+        node.projection.push(`${value} as ${quoteIdent(outputName)}`);
+        node.outputNames.push(outputName);
+      }
+    }
+  }
+
+  const resolve: OperandResolver = (condition) => {
+    const embed = embedsByName.get(condition.column);
+    if (embed && !table.columns.has(condition.column) && condition.operator === 'is' && condition.jsonPath.length === 0) {
+      return { sql: `${quoteIdent(embed.joinAlias)}."v"`, embedOnly: true };
+    }
+    return columnOperand(table, alias, condition.column, condition.jsonPath, params);
+  };
+  for (const filter of state.query.filters.get(path) ?? []) node.where.push(filterSql(filter, resolve, params));
+
+  for (const term of state.query.order.get(path) ?? []) {
+    const operand = columnOperand(table, alias, term.column, term.jsonPath, params);
+    let sql = `${operand.sql} ${term.descending ? 'desc' : 'asc'}`;
+    if (term.nulls) sql += ` nulls ${term.nulls}`;
+    node.orderBy.push(sql);
+  }
+  const limit = state.query.limit.get(path);
+  const offset = state.query.offset.get(path);
+  if (limit !== undefined) node.limit = limit;
+  if (offset !== undefined) node.offset = offset;
+  return node;
+}
+
+/** The keys a spread embed lifts into its parent. */
+function spreadNames(state: BuildState, table: TableInfo, items: SelectItem[]): string[] {
+  const names: string[] = [];
+  for (const item of items) {
+    if (item.kind === 'star') names.push(...table.columnOrder);
+    else if (item.kind === 'field') names.push(item.alias ?? item.jsonPath[item.jsonPath.length - 1]?.key ?? item.name);
+    else if (item.spread) names.push(...spreadNames(state, resolveRelation(state.schema, table, item.relation, item.hint).target, item.items));
+    else names.push(item.alias ?? item.relation);
+  }
+  return names;
+}
+
+export interface ReadSql {
+  /** `select ... from <source> ... limit ...`: the rows of the page. */
+  pageSql: string;
+  /** `select 1 from <source> ...`: the rows a count covers. */
+  countSql: string;
+}
+
+/**
+ * The read over `source` (a table, or `"_w"` holding a write's returned rows).
+ * `filtered` false leaves the top level's filters out (they went to the write).
+ */
+export function buildRead(
+  schema: SchemaCache,
+  table: TableInfo,
+  query: QueryParams,
+  params: SqlParams,
+  options: { source: string; filtered: boolean; maxRows: number; limit?: number; offset?: number },
+): ReadSql {
+  const state: BuildState = { schema, query: options.filtered ? query : withoutTopFilters(query), params, aliasCount: 0 };
+  const node = buildNode(state, table, query.select, '', 't0');
+  const where = node.where.length ? ` where ${node.where.join(' and ')}` : '';
+  const from = `from ${options.source} as "t0"`;
+  let pageSql = `select ${node.projection.join(', ') || 'null as "_"'} ${from} ${node.joins.join(' ')}${where}`;
+  if (node.orderBy.length) pageSql += ` order by ${node.orderBy.join(', ')}`;
+  const limit = Math.min(options.limit ?? node.limit ?? options.maxRows, options.maxRows);
+  if (Number.isFinite(limit)) pageSql += ` limit ${limit}`;
+  const offset = options.offset ?? node.offset;
+  if (offset) pageSql += ` offset ${offset}`;
+  // All joins: a filter may test an embed (`stores=is.null`) as well as `!inner` dropping rows.
+  const countSql = `select 1 ${from} ${node.joins.join(' ')}${where}`;
+  return { pageSql, countSql };
+}
+
+function withoutTopFilters(query: QueryParams): QueryParams {
+  const filters = new Map(query.filters);
+  filters.delete('');
+  return { ...query, filters };
+}

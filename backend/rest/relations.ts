@@ -1,0 +1,69 @@
+// Finds the foreign key an embed follows: this table's key to the other
+// (to-one), or the other's key to this table (to-many, to-one when unique).
+import { RestError } from './errors.ts';
+import type { ForeignKey, SchemaCache, TableInfo } from './schema_cache.ts';
+
+export interface Relation {
+  target: TableInfo;
+  foreignKey: ForeignKey;
+  /** The parent holds the key (many-to-one). */
+  parentHoldsKey: boolean;
+  cardinality: 'one' | 'many';
+  /** Pairs [parent column, child column] to join on. */
+  joinColumns: [string, string][];
+}
+
+function sameColumns(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((name) => b.includes(name));
+}
+
+function matchesHint(foreignKey: ForeignKey, hint: string | undefined): boolean {
+  if (hint === undefined) return true;
+  return foreignKey.name === hint || foreignKey.columns.includes(hint) || foreignKey.foreignColumns.includes(hint);
+}
+
+export function resolveRelation(schema: SchemaCache, parent: TableInfo, name: string, hint?: string): Relation {
+  const candidates: Relation[] = [];
+  for (const foreignKey of schema.foreignKeys) {
+    const byColumn = foreignKey.columns.length === 1 && foreignKey.columns[0] === name;
+    if (foreignKey.table === parent.name && (foreignKey.foreignTable === name || foreignKey.name === name || byColumn)) {
+      const target = schema.tables.get(foreignKey.foreignTable);
+      if (target && matchesHint(foreignKey, hint)) {
+        candidates.push({
+          target,
+          foreignKey,
+          parentHoldsKey: true,
+          cardinality: 'one',
+          joinColumns: foreignKey.columns.map((column, i) => [column, foreignKey.foreignColumns[i] ?? column]),
+        });
+      }
+    }
+    if (foreignKey.foreignTable === parent.name && (foreignKey.table === name || foreignKey.name === name)) {
+      const target = schema.tables.get(foreignKey.table);
+      if (target && matchesHint(foreignKey, hint)) {
+        const unique = target.uniqueKeys.some((key) => sameColumns(key, foreignKey.columns));
+        candidates.push({
+          target,
+          foreignKey,
+          parentHoldsKey: false,
+          cardinality: unique ? 'one' : 'many',
+          joinColumns: foreignKey.foreignColumns.map((column, i) => [column, foreignKey.columns[i] ?? column]),
+        });
+      }
+    }
+  }
+  if (candidates.length === 1) return candidates[0] as Relation;
+  if (candidates.length === 0) {
+    throw new RestError(400, 'PGRST200', `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`, {
+      details: `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
+      hint: null,
+    });
+  }
+  const options = candidates.map((candidate) => `'${name}!${candidate.foreignKey.name}'`);
+  throw new RestError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`, {
+    details: candidates
+      .map((c) => `${c.parentHoldsKey ? 'many-to-one' : c.cardinality === 'one' ? 'one-to-one' : 'one-to-many'} using ${c.foreignKey.name}`)
+      .join('; '),
+    hint: `Try changing '${name}' to one of the following: ${options.join(', ')}. Find the desired relationship in the 'details' key.`,
+  });
+}

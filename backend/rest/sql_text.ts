@@ -1,0 +1,47 @@
+// Pieces of SQL text: quoted identifiers and the list of bound parameters.
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export function tableRef(name: string): string {
+  return `"public".${quoteIdent(name)}`;
+}
+
+/** Collects values and hands out their `$n` placeholders. */
+export class SqlParams {
+  readonly values: unknown[] = [];
+
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+/** Types a `::cast` in a select may name, and the SQL type each stands for. */
+export const CAST_TYPES: ReadonlyMap<string, string> = new Map([
+  ['text', 'text'],
+  ['varchar', 'varchar'],
+  ['char', 'char'],
+  ['int', 'integer'],
+  ['int2', 'smallint'],
+  ['int4', 'integer'],
+  ['int8', 'bigint'],
+  ['integer', 'integer'],
+  ['smallint', 'smallint'],
+  ['bigint', 'bigint'],
+  ['numeric', 'numeric'],
+  ['decimal', 'numeric'],
+  ['real', 'real'],
+  ['float4', 'real'],
+  ['float8', 'double precision'],
+  ['bool', 'boolean'],
+  ['boolean', 'boolean'],
+  ['json', 'json'],
+  ['jsonb', 'jsonb'],
+  ['uuid', 'uuid'],
+  ['date', 'date'],
+  ['time', 'time'],
+  ['timestamp', 'timestamp'],
+  ['timestamptz', 'timestamptz'],
+  ['interval', 'interval'],
+]);
