@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { Validators } from './validators.ts';
+
+const REQUIRED = 'هذا الحقل مطلوب';
+const INVALID_EMAIL = 'البريد الإلكتروني غير صالح';
+const WEAK_PASSWORD = 'كلمة المرور ضعيفة جداً (6 أحرف على الأقل)';
+
+describe('Validators', () => {
+  it.each([
+    [null, REQUIRED],
+    [undefined, REQUIRED],
+    ['', REQUIRED],
+    ['   ', REQUIRED],
+    ['\t\n', REQUIRED],
+    [' a ', null],
+  ])('required(%j) gives %j', (value, message) => {
+    expect(Validators.required(value)).toBe(message);
+  });
+
+  it.each([
+    [null, REQUIRED],
+    ['   ', REQUIRED],
+    ['  user@example.com  ', null],
+    ['user@example.info', null],
+    ['user@example.museum', INVALID_EMAIL],
+    ['first.last-name_1@mail.sub.example.co', null],
+    ['user@my-host.example.sd', null],
+    ['user+tag@example.com', INVALID_EMAIL],
+    ['user@localhost', INVALID_EMAIL],
+    ['مستخدم@example.com', INVALID_EMAIL],
+    ['user@مثال.com', INVALID_EMAIL],
+    ['user@example.c', INVALID_EMAIL],
+    ['user@@example.com', INVALID_EMAIL],
+    ['user@example.com\nnext@example.com', INVALID_EMAIL],
+    ['User@Example.COM', null],
+  ])('email(%j) gives %j', (value, message) => {
+    expect(Validators.email(value)).toBe(message);
+  });
+
+  it.each([
+    [null, REQUIRED],
+    ['', REQUIRED],
+    ['abcde', WEAK_PASSWORD],
+    ['abcdef', null],
+    ['      ', null],
+    [' ab ', WEAK_PASSWORD],
+  ])('password(%j) gives %j', (value, message) => {
+    expect(Validators.password(value)).toBe(message);
+  });
+});

@@ -1,0 +1,15 @@
+export type UserRole = 'admin' | 'vendor' | 'customer';
+
+const MEMBERS: readonly UserRole[] = ['admin', 'vendor', 'customer'];
+
+export const UserRole = {
+  admin: 'admin',
+  vendor: 'vendor',
+  customer: 'customer',
+  values: MEMBERS,
+  /** Case-insensitive; any other text is a customer. */
+  fromString(text: string): UserRole {
+    const lowered = text.toLowerCase();
+    return MEMBERS.find((member) => member === lowered) ?? 'customer';
+  },
+} as const;
