@@ -238,3 +238,6 @@ begin
   end if;
 end
 $$;
+
+-- Metadata the uploader attached to an object (x-metadata / the form's metadata field).
+alter table storage.objects add column if not exists user_metadata jsonb;

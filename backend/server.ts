@@ -63,8 +63,10 @@ const routes: [prefix: string, handler: Handler][] = [
   ['/storage/v1/', storageHandler],
 ];
 
+// Health checks and public objects (fetched by image tags, without headers) need no key.
 function isHealthCheck(req: IncomingMessage, url: URL): boolean {
-  return (req.method === 'GET' || req.method === 'HEAD') && url.pathname === '/auth/v1/health';
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  return url.pathname === '/auth/v1/health' || url.pathname.startsWith('/storage/v1/object/public/');
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
