@@ -106,6 +106,17 @@ begin
 end;
 $$;
 
+-- Callable by any caller: it does only what the sweep rule allows anyone.
+create or replace function private.suspend_lapsed_store(p_store_id uuid)
+returns void
+language sql
+security definer
+set search_path = ''
+as $$
+  update public.stores set status = 'suspended' where id = p_store_id and private.store_trial_lapsed(p_store_id)
+$$;
+
+
 create policy "stores: active ones, the owner's and those ordered from are readable"
   on public.stores for select to anon, authenticated
   using (
@@ -151,8 +162,13 @@ begin
     and private.store_trial_lapsed(old.id);
 
   if old.vendor_id is distinct from (select auth.uid()) then
-    -- Somebody else's store: only the suspension of a lapsed trial goes through.
-    new := old;
+    -- Somebody else's store: only the suspension of a lapsed trial goes
+    -- through, written by the backend itself because the suspended row is no
+    -- longer visible to the caller. The caller's own update is skipped.
+    if suspending then
+      perform private.suspend_lapsed_store(old.id);
+    end if;
+    return null;
   end if;
   new.id := old.id;
   new.vendor_id := old.vendor_id;
