@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { createStore } from 'jotai/vanilla';
+import { startTestBackend, type TestBackend } from '../../../backend/testing.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store_memory.ts';
+import {
+  createBackendClient,
+  initializeSupabase,
+  supabaseClientProvider,
+  type BackendClientOptions,
+} from './supabase_client.ts';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+const transport = WebSocket as unknown as NonNullable<BackendClientOptions['realtimeTransport']>;
+const optionsWith = (storage: MemoryKeyValueStore): BackendClientOptions => ({
+  url: backend.url,
+  anonKey: backend.anonKey,
+  storage,
+  realtimeTransport: transport,
+  detectSessionInUrl: false,
+});
+
+function firstAuthEvent(client: Awaited<ReturnType<typeof createBackendClient>>) {
+  return new Promise<[AuthChangeEvent, Session | null]>((resolve) => {
+    const { data } = client.auth.onAuthStateChange((event, session) => {
+      resolve([event, session]);
+      queueMicrotask(() => data.subscription.unsubscribe());
+    });
+  });
+}
+
+describe('backend client', () => {
+  it('starts without a session when none was stored', async () => {
+    const client = await createBackendClient(optionsWith(new MemoryKeyValueStore()));
+    const [event, session] = await firstAuthEvent(client);
+    expect(event).toBe('INITIAL_SESSION');
+    expect(session).toBeNull();
+  });
+
+  it('keeps the session in the device store and installs it on the next start', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await createBackendClient(optionsWith(storage));
+    const email = `kv-${Date.now()}@example.com`;
+    const signUp = await first.auth.signUp({ email, password: 'Secret-123456' });
+    expect(signUp.error).toBeNull();
+    expect([...storage.values.keys()].some((key) => key.includes('auth-token'))).toBe(true);
+
+    const second = await createBackendClient(optionsWith(storage));
+    const { data } = await second.auth.getSession();
+    expect(data.session?.user.email).toBe(email);
+    const [event, session] = await firstAuthEvent(second);
+    expect(event).toBe('INITIAL_SESSION');
+    expect(session?.user.email).toBe(email);
+  });
+
+  it('ignores a stored session it cannot read and starts signed out', async () => {
+    const storage = new MemoryKeyValueStore();
+    const probe = await createBackendClient(optionsWith(storage));
+    await probe.auth.signUp({ email: `bad-${Date.now()}@example.com`, password: 'Secret-123456' });
+    const key = [...storage.values.keys()].find((k) => k.includes('auth-token'));
+    expect(key).toBeDefined();
+    storage.values.set(key as string, '{not json');
+    const client = await createBackendClient(optionsWith(storage));
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('is shared: one client however often start-up runs, and the provider fails before it', async () => {
+    expect(() => createStore().get(supabaseClientProvider)).toThrow(/before initializeSupabase/);
+    const options = optionsWith(new MemoryKeyValueStore());
+    const [a, b] = await Promise.all([initializeSupabase(options), initializeSupabase(options)]);
+    expect(a).toBe(b);
+    expect(createStore().get(supabaseClientProvider)).toBe(a);
+    expect(await initializeSupabase(options)).toBe(a);
+  });
+});
