@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import type { BackendContext, BackendSettings } from './context.ts';
 import { settingsFromEnvironment } from './settings.ts';
 import { startBackend } from './server.ts';
+import { reloadSchemaCache } from './rest/handler.ts';
 
 export interface TestBackendOptions {
   /** Schema for the test instead of the app's migrations. */
@@ -29,6 +30,8 @@ export interface TestBackend {
   clientWithToken(accessToken: string): SupabaseClient;
   /** A client with the service key: bypasses row rules. */
   serviceClient(): SupabaseClient;
+  /** Re-reads the tables the REST service exposes (after creating one in a test). */
+  reloadSchema(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,6 +78,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     clientWithToken: (accessToken) =>
       clientWithKey(backend.keys.anonKey, { global: { headers: { Authorization: `Bearer ${accessToken}` } } }),
     serviceClient: () => clientWithKey(backend.keys.serviceRoleKey),
+    reloadSchema: async () => {
+      await reloadSchemaCache(backend.ctx);
+    },
     close: backend.close,
   };
 }

@@ -44,7 +44,7 @@ function splitTopLevel(text: string, whole: string): string[] {
     if (quoted) {
       if (char === '\\') i++;
       else if (char === '"') quoted = false;
-    } else if (char === '"') quoted = true;
+    } else if (char === '"' && (i === start || '.,('.includes(text[i - 1] ?? ''))) quoted = true;
     else if (char === '(') depth++;
     else if (char === ')') {
       depth--;
