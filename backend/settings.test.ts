@@ -1,0 +1,89 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseEnvFile, settingsFromEnvironment } from './settings.ts';
+import { resolveKeys, signApiKeys } from './keys.ts';
+import { verifyToken } from './jwt.ts';
+
+const folders: string[] = [];
+afterAll(async () => {
+  for (const folder of folders) await rm(folder, { recursive: true, force: true });
+});
+
+describe('env file', () => {
+  it('reads keys, quotes, comments and export prefixes', () => {
+    const text = [
+      '# comment',
+      'BACKEND_PORT=6000',
+      'export DATA_DIR=/tmp/x # trailing comment',
+      'JWT_SECRET="with # hash"',
+      "SEED_PASSWORD='single quoted'",
+      'not a line',
+      '',
+    ].join('\n');
+    expect(parseEnvFile(text)).toEqual({
+      BACKEND_PORT: '6000',
+      DATA_DIR: '/tmp/x',
+      JWT_SECRET: 'with # hash',
+      SEED_PASSWORD: 'single quoted',
+    });
+  });
+});
+
+describe('settings', () => {
+  it('fills defaults', () => {
+    const { settings, databaseUrl, jwtSecret } = settingsFromEnvironment({});
+    expect(settings).toMatchObject({
+      port: 54321,
+      host: '127.0.0.1',
+      authRateLimit: 30,
+      authRateWindowMs: 300_000,
+      recoverRateLimit: 5,
+      recoverRateWindowMs: 3_600_000,
+      accessTokenTtlSeconds: 3600,
+      confirmEmail: false,
+      googleClientId: null,
+    });
+    expect(databaseUrl).toBeNull();
+    expect(jwtSecret).toBeNull();
+  });
+
+  it.each([
+    ['BACKEND_PORT', 'eighty'],
+    ['AUTH_RATE_LIMIT', '-1'],
+    ['AUTH_CONFIRM_EMAIL', 'maybe'],
+  ])('refuses %s=%s with a clear message', (key, value) => {
+    expect(() => settingsFromEnvironment({ [key]: value })).toThrow(key);
+  });
+});
+
+describe('keys', () => {
+  it('generates keys once into the data folder, readable by the owner only, and reuses them', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'keys-'));
+    folders.push(folder);
+    const first = await resolveKeys({ jwtSecret: null, anonKey: null, serviceRoleKey: null }, folder);
+    const second = await resolveKeys({ jwtSecret: null, anonKey: null, serviceRoleKey: null }, folder);
+    expect(second).toEqual(first);
+    expect((await stat(path.join(folder, 'keys.json'))).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(await readFile(path.join(folder, 'keys.json'), 'utf8'))).toHaveProperty('anon_key', first.anonKey);
+    const anon = await verifyToken(first.anonKey, first.jwtSecret);
+    const service = await verifyToken(first.serviceRoleKey, first.jwtSecret);
+    expect([anon.ok && anon.claims.role, service.ok && service.claims.role]).toEqual(['anon', 'service_role']);
+  });
+
+  it('gives each in-memory instance its own secret', async () => {
+    const none = { jwtSecret: null, anonKey: null, serviceRoleKey: null };
+    expect((await resolveKeys(none, null)).jwtSecret).not.toBe((await resolveKeys(none, null)).jwtSecret);
+  });
+
+  it('refuses configured keys that the configured secret did not sign', async () => {
+    const other = await signApiKeys('the-other-secret-the-other-secret');
+    await expect(
+      resolveKeys({ jwtSecret: 'configured-secret-configured-secret', anonKey: other.anonKey, serviceRoleKey: null }, null),
+    ).rejects.toThrow('ANON_KEY');
+    await expect(
+      resolveKeys({ jwtSecret: other.jwtSecret, anonKey: other.serviceRoleKey, serviceRoleKey: null }, null),
+    ).rejects.toThrow('ANON_KEY');
+  });
+});
