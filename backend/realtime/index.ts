@@ -1,11 +1,61 @@
-// Placeholder until the realtime service lands.
-import type { Server } from 'node:http';
-import type { BackendContext, Engine } from '../context.ts';
+// The realtime service at /realtime/v1/websocket: the channel protocol over
+// `ws`, fed by change-capture triggers on the published tables.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { BackendContext } from '../context.ts';
+import { verifyToken } from '../jwt.ts';
+import { CHANGE_CHANNEL, parseCapturedChange } from './change_capture.ts';
+import { ChangeDispatcher } from './change_dispatcher.ts';
+import { ChannelHub } from './channels.ts';
+import { ChannelSocket } from './channel_socket.ts';
+import type { ProtocolVersion } from './phoenix_frames.ts';
+import { TableCatalog } from './table_catalog.ts';
 
-/** Installs change-capture triggers on the tables of the realtime publication. */
-export async function installChangeCapture(_engine: Engine): Promise<void> {}
+export { installChangeCapture } from './change_capture.ts';
+
+const SOCKET_PATH = '/realtime/v1/websocket';
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string) {
+  const body = JSON.stringify({ message: reason });
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+}
 
 /** Serves /realtime/v1/websocket on the server's upgrade event; returns a closer. */
-export function attachRealtime(_server: Server, _ctx: BackendContext): () => Promise<void> {
-  return async () => {};
+export function attachRealtime(server: Server, ctx: BackendContext): () => Promise<void> {
+  const hub = new ChannelHub();
+  const catalog = new TableCatalog(ctx.engine);
+  const dispatcher = new ChangeDispatcher(ctx, hub, catalog);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+
+  const listening = ctx.engine.listen(CHANGE_CHANNEL, (payload) => {
+    const change = parseCapturedChange(payload);
+    if (change) dispatcher.enqueue(change);
+  });
+  listening.catch((error: unknown) => console.error('[realtime] listening for changes failed:', error));
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', ctx.publicUrl || 'http://localhost');
+    if (url.pathname !== SOCKET_PATH && url.pathname !== `${SOCKET_PATH}/`) return refuseUpgrade(socket, 404, 'Not Found');
+    const apiKey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined) ?? '';
+    const vsn: ProtocolVersion = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
+    void verifyToken(apiKey, ctx.keys.jwtSecret).then((verified) => {
+      if (!verified.ok) return refuseUpgrade(socket, 401, 'Unauthorized');
+      sockets.handleUpgrade(req, socket, head, (ws) => new ChannelSocket(ws, vsn, apiKey, ctx, hub, catalog));
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  return async () => {
+    server.off('upgrade', onUpgrade);
+    for (const client of sockets.clients) client.terminate();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    await dispatcher.idle();
+    try {
+      const stop = await listening;
+      await stop();
+    } catch {
+      // Listening never started; nothing to stop.
+    }
+  };
 }

@@ -1,0 +1,13 @@
+// A published table with a row rule: each user reads only their own notes.
+export const REALTIME_FIXTURE_SQL = `
+create table public.notes (
+  id bigint generated always as identity primary key,
+  owner uuid not null,
+  body text not null,
+  priority int not null default 0,
+  created_at timestamptz not null default now()
+);
+alter table public.notes enable row level security;
+create policy "own notes" on public.notes for select using (owner = auth.uid());
+alter publication supabase_realtime add table public.notes;
+`;
