@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openWorld, type Account, type World } from '../../../../supabase/tests/test_world.ts';
+import { UnknownException } from '../../../core/errors/app_exception.ts';
+import type { OrderStatus } from '../domain/order_status.ts';
+import { OrderRepositoryImpl, type OrderLineInput } from './order_repository_impl.ts';
+
+let world: World;
+let customer: Account;
+let otherCustomer: Account;
+let vendor: Account;
+let otherVendor: Account;
+let storeId: string;
+let coffee: string;
+let dates: string;
+let foreignProduct: string;
+let weight: string;
+
+beforeAll(async () => {
+  world = await openWorld();
+  customer = await world.account();
+  otherCustomer = await world.account();
+  ({ vendor, storeId } = await world.vendorWithStore({ name: 'بن الطيب' }));
+  let foreignStore: string;
+  ({ vendor: otherVendor, storeId: foreignStore } = await world.vendorWithStore({ name: 'متجر آخر' }));
+  coffee = await world.product(storeId, { name: 'بن', price: 1500 });
+  dates = await world.product(storeId, { name: 'تمر', price: 250 });
+  foreignProduct = await world.product(foreignStore, { name: 'غريب', price: 10 });
+  weight = await world.variant(coffee, { name: 'الوزن', value: 'كيلو', price_modifier: 500 });
+});
+afterAll(() => world.close());
+
+const repo = (who: Account) => new OrderRepositoryImpl(who.client);
+
+function line(productId: string, quantity: number, unitPrice: number, variantId: string | null = null): OrderLineInput {
+  return {
+    product_id: productId,
+    variant_id: variantId,
+    product_name: 'اسم من السلة',
+    variant_info: variantId ? 'الوزن: كيلو' : null,
+    quantity,
+    unit_price: unitPrice,
+    total_price: unitPrice * quantity,
+  };
+}
+
+function place(items: OrderLineInput[], store = storeId, notes: string | null = null, who = customer) {
+  const subtotal = items.reduce((sum, item) => sum + item.total_price, 0);
+  return repo(who).createOrder({ customerId: who.id, storeId: store, items, subtotal, total: subtotal, notes });
+}
+
+async function ordersOf(customerId: string) {
+  return world.sql<{ id: string }>('select id from public.orders where customer_id = $1', [customerId]);
+}
+
+describe('createOrder', () => {
+  it('writes the order and its lines; amounts and names are what the backend stored', async () => {
+    // Prices from the cart are stale on purpose: the backend takes the catalogue's.
+    const order = await place([line(coffee, 2, 1, null), line(coffee, 1, 1, weight)], storeId, 'بدون سكر');
+    expect(order).toMatchObject({ status: 'pending', storeName: null, items: [], notes: 'بدون سكر', pickupCode: null });
+    expect([order.subtotal, order.discount, order.total]).toEqual([5000, 0, 5000]);
+
+    const detail = await repo(customer).getOrderWithItems(order.id);
+    expect(detail?.storeName).toBe('بن الطيب');
+    expect(detail?.items.map((i) => [i.productName, i.variantInfo, i.quantity, i.totalPrice])).toEqual(
+      expect.arrayContaining([
+        ['بن', null, 2, 3000],
+        ['بن', 'الوزن: كيلو', 1, 2000],
+      ]),
+    );
+    expect(detail?.items).toHaveLength(2);
+  });
+
+  it('sends no note as null', async () => {
+    const order = await place([line(coffee, 1, 1500)], storeId, null);
+    const [row] = await world.sql('select notes from public.orders where id = $1', [order.id]);
+    expect(row).toEqual({ notes: null });
+  });
+
+  it.each([
+    ['a product of another store', () => [line(coffee, 1, 1500), line(foreignProduct, 1, 10)], 'ليس من متجر هذا الطلب'],
+    ['a quantity of zero', () => [line(coffee, 0, 1500)], 'order_items_quantity_check'],
+    ['no lines at all', () => [], 'بدون عناصر'],
+  ])('takes the order back when its lines fail: %s', async (_case, items, message) => {
+    const before = (await ordersOf(customer.id)).length;
+    const failure = await place(items()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnknownException);
+    expect((failure as UnknownException).code).toBe('UNKNOWN');
+    expect((failure as UnknownException).message).toContain(message);
+    expect(await ordersOf(customer.id)).toHaveLength(before);
+    const [{ orphans }] = (await world.sql(
+      `select count(*)::int as orphans from public.orders o where not exists (select 1 from public.order_items i where i.order_id = o.id)`,
+    )) as [{ orphans: number }];
+    expect(orphans).toBe(0);
+  });
+
+  it('reports a refused order row (a store that is not active) and writes nothing', async () => {
+    const { storeId: pendingStore } = await world.vendorWithStore({ status: 'pending' });
+    const product = await world.product(pendingStore);
+    const before = (await ordersOf(otherCustomer.id)).length;
+    await expect(place([line(product, 1, 100)], pendingStore, null, otherCustomer)).rejects.toBeInstanceOf(
+      UnknownException,
+    );
+    expect(await ordersOf(otherCustomer.id)).toHaveLength(before);
+  });
+});
+
+describe('reads per role', () => {
+  let first: string;
+  let second: string;
+  beforeAll(async () => {
+    const someone = await world.account();
+    first = (await place([line(coffee, 1, 1500)], storeId, null, someone)).id;
+    second = (await place([line(dates, 4, 250)], storeId, null, someone)).id;
+    customer = someone;
+  });
+
+  it('the customer reads their own orders newest first, with the store name', async () => {
+    const orders = await repo(customer).getCustomerOrders(customer.id);
+    expect(orders.map((o) => [o.id, o.storeName, o.items.length])).toEqual([
+      [second, 'بن الطيب', 0],
+      [first, 'بن الطيب', 0],
+    ]);
+    expect(await repo(otherCustomer).getCustomerOrders(customer.id)).toEqual([]);
+  });
+
+  it('a vendor reads their store’s orders newest first; another vendor none', async () => {
+    const orders = await repo(vendor).getVendorOrders(vendor.id);
+    const ids = orders.map((o) => o.id);
+    expect(ids).toContain(first);
+    expect(ids.indexOf(second)).toBeLessThan(ids.indexOf(first));
+    expect(orders.every((o) => o.storeName === 'بن الطيب' && o.items.length === 0)).toBe(true);
+    const mine = await repo(otherVendor).getVendorOrders(otherVendor.id);
+    expect(mine.map((o) => o.id)).not.toContain(first);
+    expect(await repo(otherVendor).getVendorOrders(vendor.id)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown id', () => otherCustomer, () => '00000000-0000-4000-8000-000000000000'],
+    ['another customer’s order', () => otherCustomer, () => first],
+    ['an order of another vendor’s store', () => otherVendor, () => first],
+  ])('the detail of %s is none', async (_case, who, id) => {
+    expect(await repo(who()).getOrderWithItems(id())).toBeNull();
+  });
+
+  it('the store’s vendor reads the detail with its lines', async () => {
+    const detail = await repo(vendor).getOrderWithItems(second);
+    expect(detail?.items.map((i) => [i.quantity, i.totalPrice])).toEqual([[4, 1000]]);
+  });
+});
+
+describe('status changes', () => {
+  type Who = 'vendor' | 'customer' | 'otherVendor' | 'otherCustomer';
+  const actor = (who: Who) => ({ vendor, customer, otherVendor, otherCustomer })[who];
+
+  async function orderAt(path: OrderStatus[]): Promise<string> {
+    const { id } = await place([line(coffee, 1, 1500)]);
+    for (const status of path) await repo(vendor).updateOrderStatus(id, status);
+    return id;
+  }
+
+  it.each<[string, OrderStatus[], Who, OrderStatus, boolean]>([
+    ['vendor confirms', [], 'vendor', 'confirmed', true],
+    ['vendor rejects', [], 'vendor', 'cancelled', true],
+    ['vendor marks ready', ['confirmed'], 'vendor', 'ready', true],
+    ['vendor completes', ['confirmed', 'ready'], 'vendor', 'completed', true],
+    ['vendor skips to ready', [], 'vendor', 'ready', false],
+    ['vendor reopens a completed order', ['confirmed', 'ready', 'completed'], 'vendor', 'pending', false],
+    ['vendor revives a cancelled order', ['cancelled'], 'vendor', 'confirmed', false],
+    ['customer confirms their own order', [], 'customer', 'confirmed', false],
+    ['another vendor confirms', [], 'otherVendor', 'confirmed', false],
+    ['another customer changes it', [], 'otherCustomer', 'cancelled', false],
+  ])('%s', async (_case, path, who, target, allowed) => {
+    const id = await orderAt(path);
+    const write = repo(actor(who)).updateOrderStatus(id, target);
+    if (allowed) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toMatchObject({ code: 'UNKNOWN', constructor: UnknownException });
+    const [row] = await world.sql<{ status: string }>('select status from public.orders where id = $1', [id]);
+    expect(row!.status).toBe(allowed ? target : (path.at(-1) ?? 'pending'));
+  });
+
+  it('confirming gives the order a pickup code the customer then reads', async () => {
+    const id = await orderAt(['confirmed']);
+    const detail = await repo(customer).getOrderWithItems(id);
+    expect(detail?.pickupCode).toMatch(/^\d{6}$/);
+  });
+
+  it.each([
+    ['with a reason', 'غيرت رأيي'],
+    ['with an empty reason, stored as empty text', ''],
+  ])('the customer cancels a pending order %s', async (_case, reason) => {
+    const id = await orderAt([]);
+    await repo(customer).cancelOrder(id, reason);
+    const detail = await repo(customer).getOrderWithItems(id);
+    expect([detail?.status, detail?.cancelledReason]).toEqual(['cancelled', reason]);
+  });
+
+  it('the customer cannot cancel a confirmed order', async () => {
+    const id = await orderAt(['confirmed']);
+    await expect(repo(customer).cancelOrder(id, 'متأخر')).rejects.toBeInstanceOf(UnknownException);
+    expect((await repo(customer).getOrderWithItems(id))?.status).toBe('confirmed');
+  });
+});
