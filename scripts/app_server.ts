@@ -1,0 +1,126 @@
+// Serves the production build: files from the build folder, the settings file
+// of the running stand-in, and index.html for every other path (the app routes).
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+export interface AppServerOptions {
+  distDir: string;
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Served as /app-config.json. */
+  settings: Record<string, string>;
+}
+
+export interface RunningAppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** The file under `root` that `urlPath` names, or null when it would leave `root`. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const resolved = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const base = path.resolve(root);
+  return resolved === base || resolved.startsWith(base + path.sep) ? resolved : null;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendFile(res: ServerResponse, file: string, method: string, cache: string): void {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, options: AppServerOptions, settingsBody: string) {
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const { pathname } = new URL(req.url ?? '/', 'http://app.local');
+  if (pathname === '/app-config.json') {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(method === 'HEAD' ? undefined : settingsBody);
+    return;
+  }
+  const file = fileUnder(options.distDir, pathname);
+  if (file === null) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad path');
+    return;
+  }
+  if (await isFile(file)) {
+    const hashed = pathname.startsWith('/assets/');
+    sendFile(res, file, method, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return;
+  }
+  // A missing file with an extension is a real 404; anything else is an app route.
+  if (path.extname(pathname) !== '') {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  sendFile(res, path.join(options.distDir, 'index.html'), method, 'no-cache');
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
+  const settingsBody = JSON.stringify(options.settings);
+  const server = createServer((req, res) => {
+    handle(req, res, options, settingsBody).catch((error: unknown) => {
+      console.error('[App server]', req.url, error);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: `http://${options.host}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

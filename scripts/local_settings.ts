@@ -1,0 +1,32 @@
+// The app's settings for a local run: the running stand-in's address and key,
+// every `VITE_*` value of the environment, and demo values for the rest.
+
+export interface BackendAddress {
+  url: string;
+  anonKey: string;
+}
+
+// Placeholders of the deployment's own values, so a local run starts complete.
+const LOCAL_DEFAULTS: Record<string, string> = {
+  VITE_GOOGLE_SERVER_CLIENT_ID: 'local-google-client-id',
+  VITE_MAKER_WEBSITE: 'https://example.com/',
+  VITE_MAKER_WHATSAPP_NUMBER: '+249900000000',
+  VITE_PAYMENT_BANK_ACCOUNT_NUMBER: '0000000000000',
+  VITE_PAYMENT_BENEFICIARY_NAME: 'شركة تافريما',
+  VITE_PAYMENT_COMPANY_ADDRESS: 'شارع السوق، الخرطوم',
+  VITE_PAYMENT_CONTACT_PHONE: '+249900000001',
+};
+
+export function localAppSettings(
+  env: Record<string, string | undefined>,
+  backend: BackendAddress | null,
+): Record<string, string> {
+  const fromEnv = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && !!entry[1]),
+  );
+  const google: Record<string, string> = env.GOOGLE_CLIENT_ID ? { VITE_GOOGLE_SERVER_CLIENT_ID: env.GOOGLE_CLIENT_ID } : {};
+  const running: Record<string, string> = backend
+    ? { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey }
+    : {};
+  return { ...LOCAL_DEFAULTS, ...google, ...fromEnv, ...running };
+}

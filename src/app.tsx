@@ -1,0 +1,28 @@
+// The root view: the router of the state container, the one light theme and
+// Arabic right to left, every page under the no-internet overlay.
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { appRouterProvider } from './core/router/app_router.ts';
+import { AppRouterView } from './core/router/app_router_view.tsx';
+import { useAppStore } from './core/state/hooks.ts';
+
+export const APP_TITLE = 'تافريما';
+
+// Stands in for the overlay until the connectivity widget is in the tree.
+function NoInternetOverlay({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function wrapPage(page: ReactNode): ReactNode {
+  return <NoInternetOverlay>{page ?? <div style={{ inlineSize: 0, blockSize: 0 }} />}</NoInternetOverlay>;
+}
+
+export function TavrimaApp() {
+  const store = useAppStore();
+  const router = appRouterProvider.of(store);
+  return (
+    <IonApp>
+      <AppRouterView router={router} wrapPage={wrapPage} />
+    </IonApp>
+  );
+}

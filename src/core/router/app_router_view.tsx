@@ -1,0 +1,92 @@
+// Renders the router of `appRouterProvider` as Ionic's page stack: every row of
+// the table a page, every page wrapped, the guard run on each location change
+// and on each auth change.
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import type { AppRouter } from './app_router.ts';
+import { INITIAL_LOCATION } from './app_router.ts';
+import { attachNavigation, extraFor, go, type StackRouter } from './navigation.ts';
+import { NotFoundScreen } from './not_found_screen.tsx';
+import type { AppRoute } from './route_definition.ts';
+
+export type PageWrapper = (page: ReactNode) => ReactNode;
+
+function NavigationBridge({ router }: { router: AppRouter }) {
+  const ionRouter = useIonRouter();
+  const latest = useRef(ionRouter);
+  latest.current = ionRouter;
+  useLayoutEffect(() => {
+    const stack: StackRouter = {
+      push: (...args) => latest.current.push(...args),
+      navigateRoot: (...args) => latest.current.navigateRoot(...args),
+      goBack: () => latest.current.goBack(),
+      canGoBack: () => latest.current.canGoBack(),
+    };
+    return attachNavigation({ router: stack, routes: router.routes, redirect: router.redirect });
+  }, [router]);
+  return null;
+}
+
+function RouteGuard({ router }: { router: AppRouter }) {
+  const location = useLocation();
+  const [authChanges, setAuthChanges] = useState(0);
+  useEffect(() => {
+    const onAuthChange = () => setAuthChanges((count) => count + 1);
+    router.refresh.addListener(onAuthChange);
+    return () => router.refresh.removeListener(onAuthChange);
+  }, [router]);
+  useLayoutEffect(() => {
+    const target = router.redirect(location.pathname + location.search);
+    if (target !== null && target !== location.pathname) void go(target);
+  }, [router, location.pathname, location.search, authChanges]);
+  return null;
+}
+
+function RoutePage({ route, wrap }: { route: AppRoute; wrap: PageWrapper }) {
+  const params = useParams();
+  const location = useLocation();
+  // The page keeps the extra object of the navigation that made it.
+  const [extra] = useState(() => extraFor(location.pathname + location.search) ?? extraFor(location.pathname));
+  const screen = route.screen;
+  if (!screen) return null;
+  const Screen = screen.loaded() ?? screen.suspending;
+  return wrap(
+    <Suspense fallback={null}>
+      <Screen id={params.id} extra={extra} />
+    </Suspense>,
+  );
+}
+
+function NotFoundPage({ wrap }: { wrap: PageWrapper }) {
+  const location = useLocation();
+  const [path] = useState(location.pathname);
+  return wrap(<NotFoundScreen path={path} />);
+}
+
+export function AppRouterView({ router, wrapPage }: { router: AppRouter; wrapPage: PageWrapper }) {
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <NavigationBridge router={router} />
+      <RouteGuard router={router} />
+      <IonRouterOutlet>
+        {router.routes.map((appRoute) => (
+          <Route
+            key={appRoute.path}
+            path={appRoute.path}
+            element={
+              appRoute.redirectTo ? (
+                <Navigate to={appRoute.redirectTo} replace />
+              ) : (
+                <RoutePage route={appRoute} wrap={wrapPage} />
+              )
+            }
+          />
+        ))}
+        <Route path="/" element={<Navigate to={INITIAL_LOCATION} replace />} />
+        <Route path="*" element={<NotFoundPage wrap={wrapPage} />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,36 @@
+// A listenable that fires on every later change of the auth state, so the
+// router runs its guard again.
+import { plainProvider } from '../state/plain_provider.ts';
+import type { AppStore } from '../state/store.ts';
+import { routerAuthState } from './auth_state_source.ts';
+
+export type Listener = () => void;
+
+export class AuthChangeNotifier {
+  readonly #listeners = new Set<Listener>();
+  readonly #stop: () => void;
+
+  constructor(store: AppStore) {
+    // Subscribing does not call back for the current state, only for changes.
+    this.#stop = store.sub(routerAuthState, () => this.notifyListeners());
+  }
+
+  addListener(listener: Listener): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.#listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  dispose(): void {
+    this.#stop();
+    this.#listeners.clear();
+  }
+}
+
+export const authChangeNotifierProvider = plainProvider('authChangeNotifierProvider', (store) => new AuthChangeNotifier(store));

@@ -1,0 +1,96 @@
+// Navigation by path, from screens and from code outside views. The page stack
+// of the mounted router does the work; each navigation may carry an extra
+// object that the target page receives.
+import type { AnimationBuilder } from '@ionic/react';
+import { ionicAnimationOf } from './ionic_animation.ts';
+import { matchRoute, transitionOf, type AppRoute } from './route_definition.ts';
+
+/** The parts of Ionic's router that navigation uses. */
+export interface StackRouter {
+  push(
+    pathname: string,
+    direction?: 'forward' | 'back' | 'root' | 'none',
+    action?: 'push' | 'replace' | 'pop',
+    options?: undefined,
+    animation?: AnimationBuilder,
+  ): void;
+  navigateRoot(pathname: string, animation?: AnimationBuilder): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+interface Attached {
+  router: StackRouter;
+  routes: readonly AppRoute[];
+  redirect: (location: string) => string | null;
+}
+
+let attached: Attached | null = null;
+const extras = new Map<string, unknown>();
+
+/** Called by the router view when it mounts; returns the detach function. */
+export function attachNavigation(target: Attached): () => void {
+  attached = target;
+  return () => {
+    if (attached === target) attached = null;
+  };
+}
+
+function active(): Attached {
+  if (!attached) throw new Error('navigation used before the router was shown');
+  return attached;
+}
+
+/** The extra object the last navigation to `location` carried. */
+export function extraFor(location: string): unknown {
+  return extras.get(location);
+}
+
+function animationFor(routes: readonly AppRoute[], location: string, extra: unknown): AnimationBuilder | undefined {
+  const found = matchRoute(routes, location.split(/[?#]/)[0] ?? location);
+  const transition = found ? transitionOf(found.route, extra) : null;
+  return transition ? ionicAnimationOf(transition) : undefined;
+}
+
+async function prepare(location: string, extra: unknown): Promise<{ target: string; animation?: AnimationBuilder }> {
+  const { routes, redirect } = active();
+  const redirected = redirect(location);
+  const target = redirected ?? location;
+  if (redirected === null && extra !== undefined) extras.set(target, extra);
+  else extras.delete(target);
+  const found = matchRoute(routes, target.split(/[?#]/)[0] ?? target);
+  await found?.route.screen?.load();
+  return { target, animation: animationFor(routes, target, redirected === null ? extra : undefined) };
+}
+
+/** Shows `location` as the only page of the stack. */
+export async function go(location: string, extra?: unknown): Promise<void> {
+  const { target, animation } = await prepare(location, extra);
+  active().router.navigateRoot(target, animation);
+}
+
+/** Puts `location` on top of the stack. */
+export async function push(location: string, extra?: unknown): Promise<void> {
+  const { target, animation } = await prepare(location, extra);
+  active().router.push(target, 'forward', 'push', undefined, animation);
+}
+
+/** Puts `location` in place of the top page. */
+export async function replace(location: string, extra?: unknown): Promise<void> {
+  const { target, animation } = await prepare(location, extra);
+  active().router.push(target, 'forward', 'replace', undefined, animation);
+}
+
+export function canPop(): boolean {
+  return attached?.router.canGoBack() ?? false;
+}
+
+/** Leaves the top page, running its transition backwards. */
+export function pop(): void {
+  if (canPop()) active().router.goBack();
+}
+
+/** Loads the code of the screen at `location` (before a page is shown without navigation). */
+export async function preloadScreenOf(routes: readonly AppRoute[], location: string): Promise<void> {
+  await matchRoute(routes, location.split(/[?#]/)[0] ?? location)?.route.screen?.load();
+}

@@ -1,0 +1,27 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, homeOutline } from 'ionicons/icons';
+import { go } from './navigation.ts';
+import './not_found_screen.css';
+
+/** The page of a location that matches no route. */
+export function NotFoundScreen({ path }: { path: string }) {
+  return (
+    <IonPage id="not-found-page">
+      <IonContent>
+        <div className="not-found">
+          <div className="not-found__badge">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          </div>
+          <h1 className="not-found__title">الصفحة غير موجودة</h1>
+          <p className="not-found__path" dir="ltr">
+            {path}
+          </p>
+          <IonButton onClick={() => void go('/home')}>
+            <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+            العودة للرئيسية
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

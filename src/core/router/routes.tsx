@@ -1,0 +1,42 @@
+// The route table, matched top to bottom: literal paths stay above the
+// parameter routes they would otherwise fall under ("/product/create" before
+// "/product/:id"). A screen joins the table with one line at its row:
+//   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
+import { redirectRoute, type AppRoute } from './route_definition.ts';
+
+export const appRoutes: readonly AppRoute[] = [
+  // '/splash' splash (plain)
+  // '/onboarding' onboarding (fade)
+  // '/welcome' welcome (fade)
+  // '/login' login (fade)
+  // '/register' register (slide)
+  // '/forgot-password' forgot-password (bottom slide)
+  // '/home' home (fade)
+  // '/search' search (fade)
+  // '/products' all-products (slide)
+  // '/product/create' product-create (bottom slide)
+  // '/product/edit' product-edit: productEditRoute(lazyScreen(...EditProductScreen))
+  // '/product/:id' product-detail (NavigationMorphTransition.containerTransform)
+  // '/category/:id' category-products (slide)
+  // '/store/create' create-store (slide)
+  // '/store/settings' store-settings (slide)
+  // '/store/:id' store-detail (slide)
+  // '/vendor/dashboard' vendor-dashboard (fade)
+  // '/vendor/products' vendor-products (slide)
+  // '/vendor/orders' vendor-orders (slide)
+  // '/vendor/ads' vendor-ads (slide)
+  // '/vendor/coupons' vendor-coupons (slide)
+  // '/vendor/onboarding' vendor-onboarding (fade)
+  redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
+  // '/vendor/subscription' vendor-subscription (slide)
+  // '/vendor/analytics' vendor-analytics (slide)
+  // '/vendor/location' vendor-location (bottom slide)
+  // '/profile/edit' edit-profile (bottom slide)
+  // '/cart' cart (NavigationMorphTransition.bottomBounceTransition)
+  // '/checkout' checkout (slide)
+  // '/orders' my-orders (slide)
+  // '/order/:id' order-detail (slide)
+  // '/map' map (slide)
+  // '/notifications' notifications (slide)
+  // '/about' about (slide)
+];

@@ -1,0 +1,53 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import './core/theme/variables.css';
+import './core/theme/components.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai/react';
+import { createRoot } from 'react-dom/client';
+import { TavrimaApp, APP_TITLE } from './app.tsx';
+import { loadAppConfig } from './core/config/config_provider.ts';
+import { initializeSupabase } from './core/network/supabase_client.ts';
+import { capacitorKeyValueStore } from './core/platform/key_value_store_capacitor.ts';
+import { appRouterProvider } from './core/router/app_router.ts';
+import { preloadScreenOf } from './core/router/navigation.ts';
+import { createAppStore } from './core/state/store.ts';
+
+function showStartupFailure(error: unknown): void {
+  console.error('[Startup]', error);
+  const message = document.createElement('pre');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'white-space: pre-wrap; padding: 16px; font: 14px monospace; direction: ltr;';
+  message.textContent = error instanceof Error ? error.message : String(error);
+  document.getElementById('root')?.replaceChildren(message);
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  document.title = APP_TITLE;
+  const config = await loadAppConfig();
+  await initializeSupabase({ url: config.supabaseUrl, anonKey: config.supabaseAnonKey, storage: capacitorKeyValueStore });
+  const store = createAppStore();
+  const router = appRouterProvider.of(store);
+  await preloadScreenOf(router.routes, router.initialLocation(window.location.pathname));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <Provider store={store}>
+      <TavrimaApp />
+    </Provider>,
+  );
+}
+
+main().catch(showStartupFailure);
