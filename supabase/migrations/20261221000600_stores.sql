@@ -117,7 +117,7 @@ as $$
 $$;
 
 
-create policy "stores: active ones, the owner's and those ordered from are readable"
+create policy "stores: active, own or ordered-from stores are readable"
   on public.stores for select to anon, authenticated
   using (
     status = 'active'

@@ -23,7 +23,7 @@ create index products_active_created_idx on public.products (is_active, created_
 
 alter table public.products enable row level security;
 
-create policy "products: active ones of active stores, and the owner's, are readable"
+create policy "products: active ones of active stores, and own ones, readable"
   on public.products for select to anon, authenticated
   using ((is_active and private.store_is_active(store_id)) or private.owns_store(store_id));
 

@@ -128,11 +128,10 @@ declare
 begin
   perform private.recompute_order_totals(array(select distinct order_id from inserted_items));
   for placed in
-    select o.id, o.total, s.vendor_id, s.id as store_id, count(i.*) as line_count
+    select distinct o.id, o.total, s.vendor_id, s.id as store_id
       from public.orders o
       join public.stores s on s.id = o.store_id
       join inserted_items i on i.order_id = o.id
-     group by o.id, o.total, s.vendor_id, s.id
   loop
     perform private.notify(placed.vendor_id, 'order', 'طلب جديد',
       'وصلك طلب جديد #' || upper(left(placed.id::text, 8)) || ' بقيمة ' || placed.total::text || ' ج.س',

@@ -17,7 +17,7 @@ create policy "store_visits: only the store's owner reads them"
   on public.store_visits for select to authenticated
   using (private.owns_store(store_id));
 
-create policy "store_visits: anyone records a visit under their own name or none"
+create policy "store_visits: anyone records a visit as themselves or unnamed"
   on public.store_visits for insert to anon, authenticated
   with check (visitor_id is null or visitor_id = (select auth.uid()));
 
