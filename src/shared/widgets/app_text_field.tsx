@@ -1,0 +1,104 @@
+// The labelled form field with a leading icon. It reaches its caller only
+// through its controller, its validator and its submit callback.
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { useCallback, useMemo, useState, type KeyboardEvent } from 'react';
+import type { Validator } from '../../core/utils/validators.ts';
+import { useFormField } from './app_form.tsx';
+import { useControllerText, type TextController } from './text_controller.ts';
+import './app_text_field.css';
+
+export type KeyboardType = 'text' | 'email' | 'phone';
+export type TextInputAction = 'next' | 'done';
+
+export interface AppTextFieldProps {
+  controller: TextController;
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardType;
+  textInputAction?: TextInputAction;
+  prefixIcon: string;
+  validator?: Validator;
+  onFieldSubmitted?: (text: string) => void;
+  enabled?: boolean;
+  maxLines?: number;
+}
+
+const INPUT_TYPES: Record<KeyboardType, { type: 'text' | 'email' | 'tel'; inputMode: 'text' | 'email' | 'tel' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  email: { type: 'email', inputMode: 'email' },
+  phone: { type: 'tel', inputMode: 'tel' },
+};
+
+export function AppTextField({
+  controller,
+  label,
+  hint,
+  keyboardType = 'text',
+  textInputAction = 'next',
+  prefixIcon,
+  validator,
+  onFieldSubmitted,
+  enabled = true,
+  maxLines = 1,
+}: AppTextFieldProps) {
+  const text = useControllerText(controller);
+  const [error, setError] = useState<string | null>(null);
+
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const message = validator?.(controller.text) ?? null;
+        setError(message);
+        return message === null;
+      },
+      reset: () => setError(null),
+    }),
+    [controller, validator],
+  );
+  useFormField(field);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.shiftKey || maxLines > 1) return;
+      if (onFieldSubmitted) {
+        event.preventDefault();
+        onFieldSubmitted(controller.text);
+      }
+    },
+    [controller, maxLines, onFieldSubmitted],
+  );
+
+  const className = `app-text-field${error ? ' ion-invalid ion-touched' : ''}`;
+  const icon = <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" className="app-text-field__icon" />;
+  const shared = {
+    className,
+    label,
+    labelPlacement: 'floating' as const,
+    fill: 'solid' as const,
+    placeholder: hint,
+    value: text,
+    disabled: !enabled,
+    enterkeyhint: textInputAction,
+    errorText: error ?? undefined,
+    onKeyDown,
+  };
+
+  if (maxLines > 1) {
+    return (
+      <IonTextarea {...shared} rows={maxLines} onIonInput={(event) => (controller.text = event.detail.value ?? '')}>
+        {icon}
+      </IonTextarea>
+    );
+  }
+  const { type, inputMode } = INPUT_TYPES[keyboardType];
+  return (
+    <IonInput
+      {...shared}
+      type={type}
+      inputmode={inputMode}
+      onIonInput={(event) => (controller.text = String(event.detail.value ?? ''))}
+    >
+      {icon}
+    </IonInput>
+  );
+}
