@@ -135,6 +135,22 @@ describe('suspending stores whose free trial has lapsed', () => {
   });
 });
 
+describe('administration through the service role', () => {
+  it('approves a store and starts its trial, fields no app client may write', async () => {
+    const { storeId } = await world.vendorWithStore({ status: 'pending' });
+    const trialEnds = new Date(Date.now() + 14 * 86400_000).toISOString();
+    const { data, error } = await world.service
+      .from('stores')
+      .update({ status: 'active', free_trial_ends_at: trialEnds, average_rating: 4.2 })
+      .eq('id', storeId)
+      .select()
+      .single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ status: 'active', average_rating: 4.2 });
+    expect(new Date(data!.free_trial_ends_at as string).toISOString()).toBe(trialEnds);
+  });
+});
+
 describe('store notifications', () => {
   it('the vendor hears when the backend activates the store', async () => {
     const { vendor, storeId } = await world.vendorWithStore({ status: 'pending' });
