@@ -65,6 +65,13 @@ describe('upload and public download', () => {
     expect(response.headers.get('cache-control')).toBe('max-age=60');
     expect(response.headers.get('content-disposition')).toContain('filename="photo.jpg"');
   });
+
+  it('round-trips a name with Arabic letters and spaces through the public URL', async () => {
+    const name = `${alice.id}/صورة المتجر 1.png`;
+    const bucket = alice.client.storage.from('avatars');
+    expect((await bucket.upload(name, png('arabic'))).error).toBeNull();
+    expect(await (await fetch(bucket.getPublicUrl(name).data.publicUrl)).text()).toBe('arabic');
+  });
 });
 
 describe('refused uploads', () => {
