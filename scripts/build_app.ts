@@ -1,4 +1,5 @@
 // Builds the app when the build is missing or older than its sources.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,9 +21,18 @@ export function buildIsCurrent(root: string): boolean {
   return SOURCES.every((source) => newestChange(path.join(root, source)) <= builtAt);
 }
 
-export async function buildApp(root: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+/** A production build in its own process, whatever NODE_ENV the caller runs under (tests set "test"). */
+export function buildApp(root: string): Promise<void> {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed with exit code ${code}`))));
+  });
 }
 
 /** Builds unless the current build is newer than every source; says whether it built. */
