@@ -21,6 +21,8 @@ export interface AuthRepository {
     avatar?: PickedImage | null,
   ): Promise<AppUser>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** Stores the signed-in user's full name and phone; returns the stored profile. */
+  updateProfile(fullName: string, phone: string | null): Promise<AppUser>;
   /** Fails with `UnknownException`. */
   signOut(): Promise<void>;
 }

@@ -1,0 +1,30 @@
+// The account feature as the rest of the app sees it.
+import { atom, type Atom } from 'jotai/vanilla';
+import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import { googleSignInProvider } from '../../../../core/platform/google_sign_in.ts';
+import { notifierProvider } from '../../../../core/state/notifier.ts';
+import { AuthRepositoryImpl } from '../../data/auth_repository_impl.ts';
+import type { AppUser } from '../../domain/app_user.ts';
+import type { AuthRepository } from '../../domain/auth_repository.ts';
+import { AuthInitial, Authenticated, type AuthState } from '../../domain/auth_state.ts';
+import { AuthNotifier } from './auth_notifier.ts';
+
+export const authRepositoryProvider: Atom<AuthRepository> = atom(
+  (get) => new AuthRepositoryImpl(get(supabaseClientProvider), get(googleSignInProvider)),
+);
+authRepositoryProvider.debugLabel = 'authRepositoryProvider';
+
+/** Made on first `of(store)`; its start-up check begins at once. */
+export const authNotifierProvider = notifierProvider<AuthState, AuthNotifier>({
+  name: 'authNotifierProvider',
+  initial: AuthInitial.instance,
+  create: (ref, stateAtom) => new AuthNotifier(ref, stateAtom, ref.read(authRepositoryProvider)),
+  rebuildOn: authRepositoryProvider,
+});
+
+/** The signed-in account, or null in every state but `Authenticated`. */
+export const currentUserProvider: Atom<AppUser | null> = atom((get) => {
+  const state = get(authNotifierProvider.state);
+  return state instanceof Authenticated ? state.user : null;
+});
+currentUserProvider.debugLabel = 'currentUserProvider';
