@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signToken } from '../jwt.ts';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 import { REALTIME_FIXTURE_SQL } from './test_fixture.ts';
 
@@ -66,6 +67,20 @@ describe.each(['2.0.0', '1.0.0'] as const)('channel protocol %s', (vsn) => {
 
     send(['4', '5', 'realtime:room', 'phx_leave', {}]);
     expect((await next('phx_reply', 'realtime:room'))[4]).toEqual({ status: 'ok', response: {} });
+    socket.close();
+  });
+
+  it('applies a token update sent right behind the join before anything later', async () => {
+    const { socket, send, next } = await connect(vsn, backend.anonKey);
+    const owner = crypto.randomUUID();
+    const token = await signToken({ role: 'authenticated', sub: owner, aud: 'authenticated' }, backend.jwtSecret, 600);
+    send(['2', '2', 'realtime:mine', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'notes' }] } }]);
+    send(['2', '3', 'realtime:mine', 'access_token', { access_token: token }]);
+    send([null, '4', 'phoenix', 'heartbeat', {}]);
+    await next('phx_reply', 'phoenix');
+    await backend.ctx.engine.query(`insert into public.notes (owner, body) values ($1, 'only mine')`, [owner]);
+    const change = (await next('postgres_changes'))[4] as { data: { record: { body: string } } };
+    expect(change.data.record.body).toBe('only mine');
     socket.close();
   });
 

@@ -42,6 +42,7 @@ function requestedBindings(config: Record<string, unknown>): RequestedBinding[] 
 
 export class ChannelSocket implements ChannelConnection {
   readonly channels = new Map<string, JoinedChannel>();
+  private inbox: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly socket: WebSocket,
@@ -56,7 +57,11 @@ export class ChannelSocket implements ChannelConnection {
       // Binary frames carry client broadcasts, which this server does not relay.
       if (isBinary) return;
       const message = decodeFrame(data.toString(), vsn);
-      if (message) void this.handle(message).catch((error: unknown) => console.error('[realtime] message failed:', error));
+      if (!message) return;
+      // One at a time, so a token update sent right after a join applies to that join.
+      this.inbox = this.inbox
+        .then(() => this.handle(message))
+        .catch((error: unknown) => console.error('[realtime] message failed:', error));
     });
     socket.on('close', () => hub.connections.delete(this));
   }
