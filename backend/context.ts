@@ -12,6 +12,12 @@ export interface QueryResult<Row = Record<string, unknown>> {
 /** One PostgreSQL engine: PGlite (embedded) or a server reached through `pg`. */
 export interface Engine {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  /**
+   * A statement whose parameters are all text (or null), sent in one round trip
+   * to the engine; the SQL casts them (`$1::text::int`). Optional: fall back to
+   * `query` where an engine lacks it.
+   */
+  queryText?<Row = Record<string, unknown>>(sql: string, params: (string | null)[]): Promise<QueryResult<Row>>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /**

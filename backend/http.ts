@@ -1,7 +1,7 @@
 // Small HTTP helpers shared by the services: CORS, JSON answers, bodies, keys.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Claims, Keys } from './context.ts';
-import { verifyToken } from './jwt.ts';
+import { verifyTokenCached } from './verified_tokens.ts';
 
 const ALLOWED_HEADERS = [
   'authorization',
@@ -110,7 +110,7 @@ export type CallerResult = { ok: true; claims: Claims } | { ok: false; reason: '
 export async function callerClaims(req: IncomingMessage, url: URL, keys: Keys): Promise<CallerResult> {
   const token = bearerToken(req) ?? apiKeyOf(req, url);
   if (!token) return { ok: true, claims: { role: 'anon' } };
-  return verifyToken(token, keys.jwtSecret);
+  return verifyTokenCached(token, keys.jwtSecret);
 }
 
 /** Lower-case header names, one value each, for `request.headers`. */

@@ -13,7 +13,7 @@ import { callerRunner } from './db/as_caller.ts';
 import { openEngine } from './db/open_engine.ts';
 import { appMigrationsDir, applyMigrations, applyPlatform, backendDir } from './db/migrations.ts';
 import { apiKeyOf, sendJson, setCorsHeaders } from './http.ts';
-import { verifyToken } from './jwt.ts';
+import { verifyTokenCached } from './verified_tokens.ts';
 import { resolveKeys, type KeySources } from './keys.ts';
 
 export interface StartOptions extends KeySources {
@@ -91,7 +91,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
       });
       return;
     }
-    if (!(await verifyToken(apiKey, ctx.keys.jwtSecret)).ok) {
+    if (!(await verifyTokenCached(apiKey, ctx.keys.jwtSecret)).ok) {
       sendJson(res, 401, { message: 'Invalid API key', hint: 'Double check the anon or service_role API key.' });
       return;
     }

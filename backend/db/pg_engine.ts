@@ -17,6 +17,7 @@ async function run<Row>(target: Queryable, sql: string, params?: unknown[]): Pro
 function clientEngine(client: pg.PoolClient): Engine {
   const engine: Engine = {
     query: (sql, params) => run(client, sql, params),
+    queryText: (sql, params) => run(client, sql, params),
     async exec(sql) {
       await client.query(sql);
     },
@@ -49,6 +50,7 @@ export async function openPgEngine(connectionString: string): Promise<Engine> {
 
   return {
     query: (sql, params) => run(pool, sql, params),
+    queryText: (sql, params) => run(pool, sql, params),
     async exec(sql) {
       await pool.query(sql);
     },

@@ -63,7 +63,7 @@ export function conditionSql(condition: Condition, operand: Operand, params: Sql
     sql = `${operand.sql} ${operator === 'match' ? '~' : '~*'} ${params.add(value)}::text`;
   } else if (operator === 'in') {
     const list = Array.isArray(condition.value) ? condition.value : [];
-    sql = list.length === 0 ? 'false' : `${operand.sql} = any(${params.add(list)}::text[]::${operand.type}[])`;
+    sql = list.length === 0 ? 'false' : `${operand.sql} = any(${params.addList(list)}::text[]::${operand.type}[])`;
   } else if (operator === 'is') {
     const keyword = value.toLowerCase();
     sql = `${operand.sql} ${keyword === 'not_null' ? 'is not null' : `is ${keyword}`}`;

@@ -1,6 +1,7 @@
 // GET and HEAD: one statement renders the page as JSON text in the database,
 // with the total when a count was asked.
 import type { Engine } from '../context.ts';
+import { queryAsText } from '../db/query_text.ts';
 import { RestError } from './errors.ts';
 import type { Preferences } from './prefer.ts';
 import { buildRead } from './query_builder.ts';
@@ -71,7 +72,7 @@ export async function executeRead(
   const total = preferences.count ? `(select count(*) from (${countSql}) as "_c")::text` : 'null';
   const single = singleObject ? `(json_agg("_r") -> 0)::text` : 'null';
   const sql = `select coalesce(json_agg("_r"), '[]')::text as "body", count(*)::int as "rows", ${single} as "single", ${total} as "total" from (${pageSql}) as "_r"`;
-  const row = (await tx.query<ReadRow>(sql, params.values)).rows[0] as ReadRow;
+  const row = (await queryAsText<ReadRow>(tx, sql, params.values)).rows[0] as ReadRow;
 
   const offset = query.offset.get('') ?? paging.offset ?? 0;
   const totalCount = row.total === null ? null : Number(row.total);

@@ -7,13 +7,19 @@ export function tableRef(name: string): string {
   return `"public".${quoteIdent(name)}`;
 }
 
-/** Collects values and hands out their `$n` placeholders. */
+/** Collects values, all sent as text, and hands out their `$n` placeholders. */
 export class SqlParams {
-  readonly values: unknown[] = [];
+  readonly values: string[] = [];
 
-  add(value: unknown): string {
+  add(value: string): string {
     this.values.push(value);
     return `$${this.values.length}`;
+  }
+
+  /** A list as one array literal, for `$n::text[]`. */
+  addList(values: string[]): string {
+    const items = values.map((value) => `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`);
+    return this.add(`{${items.join(',')}}`);
   }
 }
 

@@ -2,6 +2,7 @@
 // `1` per row, so a rule that lets a row in but not out still allows it; with
 // `select` the returned rows are rendered like a read over the written rows.
 import type { Engine } from '../context.ts';
+import { queryAsText } from '../db/query_text.ts';
 import { filterSql } from './condition_sql.ts';
 import { columnOperand } from './condition_sql.ts';
 import { RestError } from './errors.ts';
@@ -149,7 +150,7 @@ export async function executeWrite(tx: Engine, schema: SchemaCache, request: Wri
     } else {
       sql = `with ${written.join(', ')} select null as "body", (select count(*)::int from (${union}) as "_u") as "rows", null as "single"`;
     }
-    const row = (await tx.query<WrittenRow>(sql, params.values)).rows[0] as WrittenRow;
+    const row = (await queryAsText<WrittenRow>(tx, sql, params.values)).rows[0] as WrittenRow;
     ({ body, rows, single } = row);
   } else if (represent) {
     body = '[]';
