@@ -2,7 +2,7 @@
 // router runs its guard again.
 import { plainProvider } from '../state/plain_provider.ts';
 import type { AppStore } from '../state/store.ts';
-import { routerAuthState } from './auth_state_source.ts';
+import { routerAuthState, startAuthState } from './auth_state_source.ts';
 
 export type Listener = () => void;
 
@@ -13,6 +13,7 @@ export class AuthChangeNotifier {
   constructor(store: AppStore) {
     // Subscribing does not call back for the current state, only for changes.
     this.#stop = store.sub(routerAuthState, () => this.notifyListeners());
+    startAuthState(store);
   }
 
   addListener(listener: Listener): void {

@@ -1,14 +1,17 @@
-// Where the router reads the auth state. Until the auth state holder exists the
-// state stays AuthInitial, where the guard redirects nothing.
-import { atom, type Atom } from 'jotai/vanilla';
-import { AuthInitial, type AuthState } from '../../features/auth/domain/auth_state.ts';
+// Where the router reads the auth state: the account feature's state holder.
+import type { Atom } from 'jotai/vanilla';
+import type { AuthState } from '../../features/auth/domain/auth_state.ts';
+import { authNotifierProvider } from '../../features/auth/presentation/providers/auth_provider.ts';
+import type { AppStore } from '../state/store.ts';
 import type { GuardAccess } from './guard.ts';
 
-export const authStateAtom = atom<AuthState>(AuthInitial.instance);
-authStateAtom.debugLabel = 'authStateAtom';
+/** The auth state the router follows; `AuthInitial` until the holder exists. */
+export const routerAuthState: Atom<AuthState> = authNotifierProvider.state;
 
-/** The auth state the router follows. */
-export const routerAuthState: Atom<AuthState> = authStateAtom;
+/** Makes the store's auth state holder, which starts its session check at once. */
+export function startAuthState(store: AppStore): void {
+  authNotifierProvider.of(store);
+}
 
 export function accessOf(state: AuthState): GuardAccess {
   switch (state.kind) {
@@ -21,3 +24,4 @@ export function accessOf(state: AuthState): GuardAccess {
       return { kind: 'signed-out' };
   }
 }
+
