@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UnknownException } from '../../../core/errors/app_exception.ts';
+import { startCatalogBackend, refusedClient, type CatalogBackend } from '../../../test/catalog_backend.ts';
+import { ProductRepositoryImpl } from './product_repository_impl.ts';
+
+let world: CatalogBackend;
+let asCustomer: ProductRepositoryImpl;
+let asOwner: ProductRepositoryImpl;
+
+beforeAll(async () => {
+  world = await startCatalogBackend();
+  asCustomer = new ProductRepositoryImpl(await world.signedIn('customer@example.com'));
+  asOwner = new ProductRepositoryImpl(await world.signedIn('vendor1@example.com'));
+});
+afterAll(() => world.close());
+
+const names = (list: { name: string }[]) => list.map((item) => item.name);
+
+describe('reads of the seeded catalogue as a customer', () => {
+  it('lists active products of active stores with their store names', async () => {
+    const products = await asCustomer.getProducts();
+    expect(names(products).sort()).toEqual(
+      ['بن سوداني محمص', 'تمر بركاوي', 'حلاوة طحينية', 'جلابية رجالية', 'توب سوداني', 'عطر صندل', 'بخور تيمان'].sort(),
+    );
+    // The inactive spices and the pending store's charger stay out.
+    const coffee = products.find((product) => product.name === 'بن سوداني محمص')!;
+    expect(coffee).toMatchObject({ storeName: 'بن وتمور الطيب', price: 3500, compareAtPrice: 4000, isActive: true });
+  });
+
+  it('gives categories highest sort order first', async () => {
+    expect(names(await asCustomer.getCategories())).toEqual([
+      'أطعمة ومشروبات',
+      'ملابس وأزياء',
+      'إلكترونيات',
+      'المنزل والمطبخ',
+      'عطور وتجميل',
+      'كتب وقرطاسية',
+      'خدمات',
+      'هدايا',
+    ]);
+  });
+
+  it('reads one product, hiding what the row rules hide', async () => {
+    const coffee = await world.idOf('products', 'بن سوداني محمص');
+    const spices = await world.idOf('products', 'بهارات مشكلة');
+    const charger = await world.idOf('products', 'شاحن سريع');
+    expect((await asCustomer.getProduct(coffee))?.storeName).toBe('بن وتمور الطيب');
+    expect(await asCustomer.getProduct(spices)).toBeNull();
+    expect(await asCustomer.getProduct(charger)).toBeNull();
+    expect(await asCustomer.getProduct('00000000-0000-0000-0000-000000000000')).toBeNull();
+    // No filter on the active flag: the owner gets an inactive product.
+    expect(await asOwner.getProduct(spices)).toMatchObject({ name: 'بهارات مشكلة', isActive: false });
+  });
+
+  it("lists every product of the owner's store, inactive ones included, without store names", async () => {
+    const store = await world.idOf('stores', 'بن وتمور الطيب');
+    const products = await asOwner.getStoreProducts(store);
+    expect(names(products).sort()).toEqual(['بن سوداني محمص', 'تمر بركاوي', 'حلاوة طحينية', 'بهارات مشكلة'].sort());
+    expect(products.every((product) => product.storeName === null)).toBe(true);
+    expect(names(await asCustomer.getStoreProducts(store))).not.toContain('بهارات مشكلة');
+  });
+
+  it('reads reviews newest first with their authors, and only active variants', async () => {
+    const coffee = await world.idOf('products', 'بن سوداني محمص');
+    await world.sql(`update public.reviews set created_at = now() - interval '1 day' where comment = 'جودة عالية وسعر مناسب.'`);
+    const reviews = await asCustomer.getProductReviews(coffee);
+    expect(reviews.map((review) => [review.userName, review.rating])).toEqual([
+      ['سارة محمد', 5],
+      ['فاطمة عثمان', 4],
+    ]);
+    await world.sql(`update public.product_variants set is_active = false where product_id = $1 and value = '1 كيلو'`, [coffee]);
+    const variants = await asCustomer.getProductVariants(coffee);
+    expect(variants.map((variant) => [variant.value, variant.priceModifier]).sort()).toEqual([
+      ['250 جرام', 0],
+      ['500 جرام', 3000],
+    ]);
+  });
+});
+
+describe('order, bounds and the search pattern', () => {
+  let storeId: string;
+  let categoryId: string;
+  let fixtureIds: string[];
+
+  beforeAll(async () => {
+    const [category] = await world.sql<{ id: string }>(
+      `insert into public.categories (name) values ('تجارب') returning id`,
+    );
+    categoryId = category!.id;
+    storeId = await world.idOf('stores', 'دار فاطمة للأزياء');
+    fixtureIds = [];
+    // 25 products newer than the seed, the i-th one i minutes from now.
+    for (let i = 1; i <= 25; i += 1) {
+      const [row] = await world.sql<{ id: string }>(
+        `insert into public.products (store_id, category_id, name, price, average_rating, created_at)
+         values ($1, $2, $3, 10, $4, now() + make_interval(mins => $5)) returning id`,
+        [storeId, categoryId, `Item ${String(i).padStart(2, '0')}`, (i % 5) + 0.5, i],
+      );
+      fixtureIds.push(row!.id);
+    }
+  });
+
+  it('gives the 20 newest active products, newest first', async () => {
+    const ids = (await asCustomer.getProducts()).map((product) => product.id);
+    expect(ids).toEqual([...fixtureIds].reverse().slice(0, 20));
+  });
+
+  it('still finds the five oldest in their category, their store and the search', async () => {
+    const oldest = fixtureIds.slice(0, 5);
+    const inCategory = await asCustomer.getCategoryProducts(categoryId);
+    expect(inCategory).toHaveLength(25);
+    const ratings = inCategory.map((product) => product.averageRating);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+    const inStore = (await asCustomer.getStoreProducts(storeId)).map((product) => product.id);
+    const found = (await asCustomer.searchProducts('item 0')).map((product) => product.id);
+    for (const id of oldest) {
+      expect(inStore).toContain(id);
+      expect(found).toContain(id);
+    }
+  });
+
+  it.each([
+    ['letter case is ignored', 'ITEM 1', 10],
+    ['a trailing blank is part of the text', 'Item ', 25],
+    ['a blank the names lack matches nothing', 'Item  ', 0],
+    ['"%" acts as a wildcard', 'I%5', 3],
+    ['"_" matches one character', 'Item _3', 3],
+    ['at most 30 hits', '', 30],
+  ])('search: %s', async (_case, query, expected) => {
+    expect(await asCustomer.searchProducts(query)).toHaveLength(expected);
+  });
+
+  it('lists categories without a sort order after the ordered ones', async () => {
+    await world.sql(`insert into public.categories (name, sort_order) values ('ثاني', 2), ('أول', 1)`);
+    expect(names(await asCustomer.getCategories()).slice(-3)).toEqual(['ثاني', 'أول', 'تجارب']);
+  });
+});
+
+describe('writes as the store owner', () => {
+  let storeId: string;
+  beforeAll(async () => {
+    storeId = await world.idOf('stores', 'بن وتمور الطيب');
+  });
+
+  it('creates a product with absent optional values as null and reads it back', async () => {
+    const created = await asOwner.createProduct({
+      storeId,
+      name: 'قهوة جديدة',
+      description: null,
+      type: 'digital',
+      price: 1200.5,
+      images: ['https://example.com/a.jpg'],
+    });
+    expect(created).toMatchObject({
+      storeId,
+      name: 'قهوة جديدة',
+      type: 'digital',
+      price: 1200.5,
+      categoryId: null,
+      compareAtPrice: null,
+      isActive: true,
+      storeName: null,
+      mainImage: 'https://example.com/a.jpg',
+    });
+  });
+
+  it('updates only the given values, always the active flag', async () => {
+    const dates = await world.idOf('products', 'تمر بركاوي');
+    const updated = await asOwner.updateProduct({ productId: dates, isActive: false });
+    expect(updated).toMatchObject({ id: dates, name: 'تمر بركاوي', price: 5000, isActive: false });
+    const renamed = await asOwner.updateProduct({ productId: dates, isActive: true, name: 'تمر مجدول', price: 5500 });
+    expect(renamed).toMatchObject({ name: 'تمر مجدول', price: 5500, isActive: true, description: 'تمر بركاوي من الشمالية.' });
+  });
+
+  it('raises UnknownException when no row is changed, and deletes without checking', async () => {
+    const jalabiya = await world.idOf('products', 'جلابية رجالية');
+    const missing = '00000000-0000-0000-0000-000000000000';
+    for (const productId of [missing, jalabiya]) {
+      const failure = await asOwner.updateProduct({ productId, isActive: false }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UnknownException);
+      expect(failure).toMatchObject({ code: 'UNKNOWN' });
+    }
+    await expect(asOwner.deleteProduct(missing)).resolves.toBeUndefined();
+    // Another vendor's product is not theirs to delete: nothing happens.
+    await asOwner.deleteProduct(jalabiya);
+    expect(await world.sql('select id from public.products where id = $1', [jalabiya])).toHaveLength(1);
+  });
+});
+
+describe('a backend that refuses every request', () => {
+  let offline: ProductRepositoryImpl;
+  beforeAll(() => {
+    offline = new ProductRepositoryImpl(refusedClient(world));
+  });
+
+  it('gives empty reads', async () => {
+    const results = await Promise.all([
+      offline.getProducts(),
+      offline.getStoreProducts('x'),
+      offline.getCategoryProducts('x'),
+      offline.getCategories(),
+      offline.getProductReviews('x'),
+      offline.getProductVariants('x'),
+      offline.searchProducts('x'),
+    ]);
+    expect(results).toEqual([[], [], [], [], [], [], []]);
+    expect(await offline.getProduct('x')).toBeNull();
+  });
+
+  it('fails every write with UnknownException', async () => {
+    const writes = [
+      () => offline.createProduct({ storeId: 's', name: 'n', description: null, type: 'physical', price: 1, images: [] }),
+      () => offline.updateProduct({ productId: 'p', isActive: true }),
+      () => offline.deleteProduct('p'),
+    ];
+    for (const write of writes) await expect(write()).rejects.toBeInstanceOf(UnknownException);
+  });
+});

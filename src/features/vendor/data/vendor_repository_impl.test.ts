@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UnknownException } from '../../../core/errors/app_exception.ts';
+import { refusedClient, startCatalogBackend, type CatalogBackend } from '../../../test/catalog_backend.ts';
+import { VendorRepositoryImpl } from './vendor_repository_impl.ts';
+
+let world: CatalogBackend;
+let asCustomer: VendorRepositoryImpl;
+
+beforeAll(async () => {
+  world = await startCatalogBackend();
+  asCustomer = new VendorRepositoryImpl(await world.signedIn('customer@example.com'));
+});
+afterAll(() => world.close());
+
+async function userId(email: string): Promise<string> {
+  const [row] = await world.sql<{ id: string }>('select id from auth.users where email = $1', [email]);
+  return row!.id;
+}
+
+async function newVendor(): Promise<{ id: string; repository: VendorRepositoryImpl }> {
+  const client = world.backend.createClient();
+  const email = `vendor-${crypto.randomUUID()}@example.com`;
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: 'a-long-password-1',
+    options: { data: { full_name: 'بائع جديد', role: 'vendor' } },
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return { id: data.user.id, repository: new VendorRepositoryImpl(client) };
+}
+
+describe('store reads', () => {
+  it('lists the active stores best rated first, without the pending one', async () => {
+    const stores = await asCustomer.getActiveStores();
+    expect(stores.map((store) => store.name).sort()).toEqual(['بن وتمور الطيب', 'دار فاطمة للأزياء'].sort());
+    expect(stores.every((store) => store.status === 'active')).toBe(true);
+    const ratings = stores.map((store) => store.averageRating);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+  });
+
+  it("reads the vendor's own store with its links, and none for a user without one", async () => {
+    const vendor1 = await userId('vendor1@example.com');
+    const vendor3 = await userId('vendor3@example.com');
+    const own = new VendorRepositoryImpl(await world.signedIn('vendor1@example.com'));
+    expect(await own.getVendorStore(vendor1)).toMatchObject({
+      name: 'بن وتمور الطيب',
+      status: 'active',
+      metadata: { whatsapp: '+249912000001', instagram: 'altayeb.coffee', facebook: 'altayeb.coffee' },
+    });
+    const pendingOwner = new VendorRepositoryImpl(await world.signedIn('vendor3@example.com'));
+    expect(await pendingOwner.getVendorStore(vendor3)).toMatchObject({ name: 'إلكترونيات يوسف', status: 'pending' });
+    expect(await own.getVendorStore(await userId('admin@example.com'))).toBeNull();
+  });
+
+  it('keeps the 20 best rated of 21 active stores', async () => {
+    for (let i = 0; i < 19; i += 1) {
+      const [user] = await world.sql<{ id: string }>(
+        `insert into auth.users (aud, role, email, raw_user_meta_data)
+         values ('authenticated', 'authenticated', $1, '{"role":"vendor"}'::jsonb) returning id`,
+        [`many-${i}@example.com`],
+      );
+      await world.sql(
+        `insert into public.stores (vendor_id, name, status, average_rating) values ($1, $2, 'active', $3)`,
+        [user!.id, `متجر ${i}`, 4.9 - i * 0.01],
+      );
+    }
+    await world.sql(`update public.stores set average_rating = 0.5 where name = 'دار فاطمة للأزياء'`);
+    const names = (await asCustomer.getActiveStores()).map((store) => store.name);
+    expect(names).toHaveLength(20);
+    expect(names[0]).toBe('متجر 0');
+    expect(names).not.toContain('دار فاطمة للأزياء');
+  });
+});
+
+describe('store writes', () => {
+  it('creates a store with absent values as null; the backend makes it pending', async () => {
+    const vendor = await newVendor();
+    const store = await vendor.repository.createStore({ vendorId: vendor.id, name: 'متجر جديد' });
+    expect(store).toMatchObject({
+      name: 'متجر جديد',
+      status: 'pending',
+      description: null,
+      logoUrl: null,
+      coverImageUrl: null,
+      latitude: null,
+      subscriptionPlanId: null,
+      categoryId: null,
+    });
+    const [row] = await world.sql('select vendor_id from public.stores where id = $1', [store.id]);
+    expect(row).toEqual({ vendor_id: vendor.id });
+  });
+
+  it('writes only the given values; social links replace the whole metadata', async () => {
+    const vendor1 = new VendorRepositoryImpl(await world.signedIn('vendor1@example.com'));
+    const storeId = await world.idOf('stores', 'بن وتمور الطيب');
+    const withLogo = await vendor1.updateStore({ storeId, logoUrl: 'https://example.com/logo.png' });
+    expect(withLogo).toMatchObject({ logoUrl: 'https://example.com/logo.png', phone: '+249912000001' });
+    expect(withLogo.metadata).toHaveProperty('instagram');
+    const linked = await vendor1.updateStore({ storeId, socialLinks: { whatsapp: '+249900000000' } });
+    expect(linked.metadata).toEqual({ whatsapp: '+249900000000' });
+    expect(linked.logoUrl).toBe('https://example.com/logo.png');
+  });
+
+  it('fails with UnknownException when no row is changed', async () => {
+    const vendor1 = new VendorRepositoryImpl(await world.signedIn('vendor1@example.com'));
+    const otherStore = await world.idOf('stores', 'دار فاطمة للأزياء');
+    for (const storeId of ['00000000-0000-0000-0000-000000000000', otherStore]) {
+      const failure = await vendor1.updateStore({ storeId, name: 'x' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UnknownException);
+    }
+    expect(await world.sql('select name from public.stores where id = $1', [otherStore])).toEqual([
+      { name: 'دار فاطمة للأزياء' },
+    ]);
+  });
+});
+
+describe('a backend that refuses every request', () => {
+  it('gives empty reads and raises on writes', async () => {
+    const refused = new VendorRepositoryImpl(refusedClient(world));
+    expect(await refused.getActiveStores()).toEqual([]);
+    expect(await refused.getVendorStore('x')).toBeNull();
+    await expect(refused.createStore({ vendorId: 'v', name: 'n' })).rejects.toBeInstanceOf(UnknownException);
+    await expect(refused.updateStore({ storeId: 's', name: 'n' })).rejects.toBeInstanceOf(UnknownException);
+  });
+});

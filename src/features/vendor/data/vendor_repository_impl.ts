@@ -1,0 +1,102 @@
+// The `stores` table for the app: the vendor's own store, the active stores
+// customers see, and the two store writes. Reads never fail; writes raise
+// `UnknownException`.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { UnknownException } from '../../../core/errors/app_exception.ts';
+import type { Store } from '../domain/store.ts';
+import type { CreateStoreRequest, UpdateStoreRequest, VendorRepository } from '../domain/vendor_repository.ts';
+import { StoreModel } from './store_model.ts';
+
+const WITH_CATEGORY = '*, categories(name, icon)';
+const ACTIVE_STORES_SHOWN = 20;
+
+type Row = Record<string, unknown>;
+interface Reply {
+  data: unknown;
+  error: { message: string } | null;
+}
+
+export class VendorRepositoryImpl implements VendorRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getVendorStore(vendorId: string): Promise<Store | null> {
+    try {
+      // Two stores for one user is an error of the zero-or-one read, and gives none.
+      const row = dataOf(await this.client.from('stores').select(WITH_CATEGORY).eq('vendor_id', vendorId).maybeSingle());
+      return row === null ? null : storeFromRow(row as Row);
+    } catch {
+      return null;
+    }
+  }
+
+  async getActiveStores(): Promise<Store[]> {
+    try {
+      const rows = dataOf(
+        await this.client
+          .from('stores')
+          .select(WITH_CATEGORY)
+          .eq('status', 'active')
+          .order('average_rating', { ascending: false, nullsFirst: false })
+          .range(0, ACTIVE_STORES_SHOWN - 1),
+      );
+      return Array.isArray(rows) ? rows.map((row) => storeFromRow(row as Row)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  createStore(request: CreateStoreRequest): Promise<Store> {
+    // No status: the backend gives a new store its own.
+    const row = {
+      vendor_id: request.vendorId,
+      name: request.name,
+      description: request.description ?? null,
+      logo_url: request.logoUrl ?? null,
+      cover_image_url: null,
+      phone: request.phone ?? null,
+      address: request.address ?? null,
+      latitude: null,
+      longitude: null,
+      subscription_plan_id: request.subscriptionPlanId ?? null,
+      category_id: request.categoryId ?? null,
+    };
+    return write(async () => dataOf(await this.client.from('stores').insert(row).select(WITH_CATEGORY).single()));
+  }
+
+  updateStore(request: UpdateStoreRequest): Promise<Store> {
+    const changes: Row = {};
+    const given: [string, unknown][] = [
+      ['name', request.name],
+      ['description', request.description],
+      ['logo_url', request.logoUrl],
+      ['cover_image_url', request.coverImageUrl],
+      ['phone', request.phone],
+      ['address', request.address],
+      ['latitude', request.latitude],
+      ['longitude', request.longitude],
+      // The map replaces the stored object whole, so a missing link is removed.
+      ['metadata', request.socialLinks],
+    ];
+    for (const [key, value] of given) if (value !== undefined && value !== null) changes[key] = value;
+    return write(async () =>
+      dataOf(await this.client.from('stores').update(changes).eq('id', request.storeId).select(WITH_CATEGORY).single()),
+    );
+  }
+}
+
+function storeFromRow(row: Row): Store {
+  return StoreModel.fromJson(row).toEntity();
+}
+
+function dataOf(reply: Reply): unknown {
+  if (reply.error) throw new Error(reply.error.message);
+  return reply.data;
+}
+
+async function write(request: () => Promise<unknown>): Promise<Store> {
+  try {
+    return storeFromRow((await request()) as Row);
+  } catch (error) {
+    throw new UnknownException(error instanceof Error ? error.message : String(error));
+  }
+}
