@@ -92,6 +92,17 @@ describe('asCaller', () => {
     }
   });
 
+  it('makes a read-only transaction refuse writes', async () => {
+    await expect(
+      backend.ctx.asCaller({ role: 'service_role' }, (tx) => tx.query("insert into public.notes (body) values ('no')"), {
+        method: 'GET',
+        path: '/rest/v1/notes',
+        headers: {},
+        readOnly: true,
+      }),
+    ).rejects.toMatchObject({ code: '25006' });
+  });
+
   it('rolls back everything when the function throws', async () => {
     await expect(
       backend.ctx.asCaller({ role: 'service_role' }, async (tx) => {

@@ -81,6 +81,18 @@ describe('embeds', () => {
     expect(paged.data).toEqual([{ id: 1, products: [{ id: 1 }, { id: 2 }] }]);
   });
 
+  it('asks for a hint when two keys lead to the same table, and follows the one named', async () => {
+    const ambiguous = await client.from('stores').select('name,transfers(id)');
+    expect(ambiguous.status).toBe(300);
+    expect(ambiguous.error?.code).toBe('PGRST201');
+    expect(ambiguous.error?.hint).toContain('transfers!transfers_from_store_fkey');
+
+    const { data } = await client.from('transfers').select('id,from:stores!from_store(name),to:stores!to_store(name)');
+    expect(data).toEqual([{ id: 1, from: { name: 'Alpha' }, to: { name: 'Gamma' } }]);
+    const outgoing = await client.from('stores').select('name,transfers!from_store(id)').eq('id', 1).single();
+    expect(outgoing.data).toEqual({ name: 'Alpha', transfers: [{ id: 1 }] });
+  });
+
   it.each([
     ['no relation', 'name,suggestions(body)', 400, 'PGRST200'],
     ['a hint that matches nothing', 'name,stores!nope(name)', 400, 'PGRST200'],

@@ -34,6 +34,11 @@ create table public.products (
   note text,
   status text not null default 'draft'
 );
+create table public.transfers (
+  id int primary key,
+  from_store int not null references public.stores (id),
+  to_store int not null references public.stores (id)
+);
 create table public.suggestions (
   id serial primary key,
   body text not null
@@ -55,6 +60,8 @@ create policy "products are public" on public.products for select using (true);
 create policy "owners manage products" on public.products for all to authenticated
   using (exists (select 1 from public.stores s where s.id = store_id and s.owner_id = auth.uid()))
   with check (exists (select 1 from public.stores s where s.id = store_id and s.owner_id = auth.uid()));
+alter table public.transfers enable row level security;
+create policy "transfers are public" on public.transfers for select using (true);
 create policy "anyone may suggest" on public.suggestions for insert to anon, authenticated with check (true);
 
 insert into public.profiles values ('${ALICE}', 'Alice'), ('${BOB}', 'Bob');
@@ -63,6 +70,7 @@ insert into public.stores (id, owner_id, name, city, rating, opened_at, tags, me
   (2, '${ALICE}', 'Beta', null, null, null, '{}', '{}'),
   (3, '${BOB}', 'Gamma', 'Jeddah', 3.0, '2024-03-05 08:30:00+00', '{tools}', '{"delivery": {"fee": 0}}');
 insert into public.store_settings values (1, 'dark');
+insert into public.transfers values (1, 1, 3);
 insert into public.products (store_id, name, price, note, status) values
   (1, 'Apples', 12.50, 'fresh', 'active'),
   (1, 'Bananas', 3.00, null, 'active'),
