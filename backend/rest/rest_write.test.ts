@@ -126,6 +126,7 @@ describe('upsert', () => {
       .select()
       .order('store_id');
     expect(merged.error).toBeNull();
+    expect(merged.status).toBe(201);
     expect(merged.data).toEqual([
       { store_id: 1, theme: 'light' },
       { store_id: 3, theme: 'blue' },
@@ -136,6 +137,7 @@ describe('upsert', () => {
       .upsert({ id: 2, owner_id: ALICE, name: 'Beta', city: 'Dammam' }, { onConflict: 'name' })
       .select('id,city');
     expect(byName.data).toEqual([{ id: 2, city: 'Dammam' }]);
+    expect(byName.status).toBe(200);
 
     const ignored = await service.from('store_settings').upsert({ store_id: 1, theme: 'pink' }, { ignoreDuplicates: true });
     expect(ignored.error).toBeNull();

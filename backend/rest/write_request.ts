@@ -125,17 +125,22 @@ interface WrittenRow {
   body: string | null;
   rows: number;
   single: string | null;
+  inserted: boolean;
 }
 
 export async function executeWrite(tx: Engine, schema: SchemaCache, request: WriteRequest): Promise<RestResponse> {
   const { preferences, method } = request;
   const represent = preferences.return === 'representation' || (request.singleObject && request.query.hasSelect);
   const params = new SqlParams();
-  const statements = writeStatements(request, params, represent ? '"t0".*' : '1');
+  // An upsert tells inserted rows from updated ones by xmax, for its status.
+  const upsert = method === 'POST' && preferences.resolution !== null;
+  const returning = represent ? (upsert ? '"t0".*, "t0".xmax = 0 as "_standin_inserted"' : '"t0".*') : '1';
+  const statements = writeStatements(request, params, returning);
 
   let body: string | null = null;
   let rows = 0;
   let single: string | null = null;
+  let inserted = true;
   if (statements.length > 0) {
     const written = statements.map((statement, i) => `"_w${i}" as (${statement})`);
     const union = statements.map((_, i) => `select * from "_w${i}"`).join(' union all ');
@@ -146,12 +151,13 @@ export async function executeWrite(tx: Engine, schema: SchemaCache, request: Wri
         filtered: false,
         maxRows: Number.POSITIVE_INFINITY,
       });
-      sql = `with ${written.join(', ')}, "_w" as (${union}) select coalesce(json_agg("_r"), '[]')::text as "body", count(*)::int as "rows", (json_agg("_r") -> 0)::text as "single" from (${pageSql}) as "_r"`;
+      const anyInserted = upsert ? `(select coalesce(bool_or("_standin_inserted"), true) from "_w")` : 'true';
+      sql = `with ${written.join(', ')}, "_w" as (${union}) select coalesce(json_agg("_r"), '[]')::text as "body", count(*)::int as "rows", (json_agg("_r") -> 0)::text as "single", ${anyInserted} as "inserted" from (${pageSql}) as "_r"`;
     } else {
-      sql = `with ${written.join(', ')} select null as "body", (select count(*)::int from (${union}) as "_u") as "rows", null as "single"`;
+      sql = `with ${written.join(', ')} select null as "body", (select count(*)::int from (${union}) as "_u") as "rows", null as "single", true as "inserted"`;
     }
     const row = (await queryAsText<WrittenRow>(tx, sql, params.values)).rows[0] as WrittenRow;
-    ({ body, rows, single } = row);
+    ({ body, rows, single, inserted } = row);
   } else if (represent) {
     body = '[]';
   }
@@ -161,5 +167,6 @@ export async function executeWrite(tx: Engine, schema: SchemaCache, request: Wri
   if (preferences.applied.length) headers['Preference-Applied'] = preferences.applied.join(', ');
   headers['Content-Range'] = method === 'POST' && !represent ? '*/*' : contentRange(0, rows, preferences.count ? rows : null);
   if (!represent) return { status: method === 'POST' ? 201 : 204, body: null, headers };
-  return { status: method === 'POST' ? 201 : 200, body: request.singleObject ? single : (body ?? '[]'), headers };
+  const created = method === 'POST' && (inserted || rows === 0);
+  return { status: created ? 201 : 200, body: request.singleObject ? single : (body ?? '[]'), headers };
 }
