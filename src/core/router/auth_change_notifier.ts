@@ -1,5 +1,7 @@
 // A listenable that fires on every later change of the auth state, so the
 // router runs its guard again.
+import type { Atom } from 'jotai/vanilla';
+import type { AuthState } from '../../features/auth/domain/auth_state.ts';
 import { plainProvider } from '../state/plain_provider.ts';
 import type { AppStore } from '../state/store.ts';
 import { routerAuthState, startAuthState } from './auth_state_source.ts';
@@ -10,10 +12,9 @@ export class AuthChangeNotifier {
   readonly #listeners = new Set<Listener>();
   readonly #stop: () => void;
 
-  constructor(store: AppStore) {
+  constructor(store: AppStore, source: Atom<AuthState>) {
     // Subscribing does not call back for the current state, only for changes.
-    this.#stop = store.sub(routerAuthState, () => this.notifyListeners());
-    startAuthState(store);
+    this.#stop = store.sub(source, () => this.notifyListeners());
   }
 
   addListener(listener: Listener): void {
@@ -34,4 +35,8 @@ export class AuthChangeNotifier {
   }
 }
 
-export const authChangeNotifierProvider = plainProvider('authChangeNotifierProvider', (store) => new AuthChangeNotifier(store));
+export const authChangeNotifierProvider = plainProvider('authChangeNotifierProvider', (store) => {
+  const notifier = new AuthChangeNotifier(store, routerAuthState);
+  startAuthState(store);
+  return notifier;
+});

@@ -2,7 +2,9 @@
 // parameter routes they would otherwise fall under ("/product/create" before
 // "/product/:id"). A screen joins the table with one line at its row:
 //   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
-import { redirectRoute, type AppRoute } from './route_definition.ts';
+import { lazyScreen } from './lazy_screen.ts';
+import { slideTransition } from './page_transitions.ts';
+import { redirectRoute, route, type AppRoute } from './route_definition.ts';
 
 export const appRoutes: readonly AppRoute[] = [
   // '/splash' splash (plain)
@@ -38,5 +40,5 @@ export const appRoutes: readonly AppRoute[] = [
   // '/order/:id' order-detail (slide)
   // '/map' map (slide)
   // '/notifications' notifications (slide)
-  // '/about' about (slide)
+  route('/about', 'about', lazyScreen(() => import('../../shared/screens/about_screen.tsx').then((m) => m.AboutScreen)), slideTransition),
 ];
