@@ -25,6 +25,21 @@ interface BuildState {
   query: QueryParams;
   params: SqlParams;
   aliasCount: number;
+  /** Embed paths the select names; filters on any other path are refused. */
+  paths: Set<string>;
+}
+
+/** A filter, order or limit on an embed the select does not name would silently do nothing. */
+export function checkEmbedPaths(query: QueryParams, known: ReadonlySet<string>): void {
+  for (const map of [query.filters, query.order, query.limit, query.offset]) {
+    for (const path of map.keys()) {
+      if (path === '' || known.has(path)) continue;
+      const name = path.split('.').pop() ?? path;
+      throw new RestError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, {
+        hint: `Verify that '${name}' is included in the 'select' query parameter.`,
+      });
+    }
+  }
 }
 
 function fieldSql(table: TableInfo, alias: string, field: FieldItem, params: SqlParams): [sql: string, name: string] {
@@ -101,6 +116,7 @@ export function buildNode(
       const embed: EmbedContext = { relation, item, outputName, joinAlias: `j${++state.aliasCount}` };
       embedsByName.set(outputName, embed);
       const childPath = path ? `${path}.${outputName}` : outputName;
+      state.paths.add(childPath);
       const join = embedJoin(state, alias, embed, childPath);
       node.joins.push(join);
       const value = `${quoteIdent(embed.joinAlias)}."v"`;
@@ -173,8 +189,15 @@ export function buildRead(
   params: SqlParams,
   options: { source: string; filtered: boolean; maxRows: number; limit?: number; offset?: number },
 ): ReadSql {
-  const state: BuildState = { schema, query: options.filtered ? query : withoutTopFilters(query), params, aliasCount: 0 };
+  const state: BuildState = {
+    schema,
+    query: options.filtered ? query : withoutTopFilters(query),
+    params,
+    aliasCount: 0,
+    paths: new Set(),
+  };
   const node = buildNode(state, table, query.select, '', 't0');
+  checkEmbedPaths(query, state.paths);
   const where = node.where.length ? ` where ${node.where.join(' and ')}` : '';
   const from = `from ${options.source} as "t0"`;
   let pageSql = `select ${node.projection.join(', ') || 'null as "_"'} ${from} ${node.joins.join(' ')}${where}`;

@@ -43,6 +43,8 @@ describe('requests outside the schema or the grammar', () => {
     ['a hostile filter key', 'DELETE', 'products?id;delete from stores=eq.1', 400, 'PGRST100'],
     ['a hostile update column', 'PATCH', 'stores?id=eq.1', 400, 'PGRST204'],
     ['an unknown schema', 'GET', 'stores?select=id', 406, 'PGRST106'],
+    ['a filter on an embed the select lacks', 'GET', 'products?select=id&store.city=eq.Riyadh', 400, 'PGRST108'],
+    ['a filter on an embed of a write without select', 'DELETE', 'products?stores.city=eq.Riyadh', 400, 'PGRST108'],
   ];
 
   it.each(attempts)('refuses %s and changes nothing', async (label, method, pathAndQuery, status, code) => {

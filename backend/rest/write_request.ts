@@ -7,7 +7,7 @@ import { filterSql } from './condition_sql.ts';
 import { columnOperand } from './condition_sql.ts';
 import { RestError } from './errors.ts';
 import type { Preferences } from './prefer.ts';
-import { buildRead } from './query_builder.ts';
+import { buildRead, checkEmbedPaths } from './query_builder.ts';
 import type { QueryParams } from './query_params.ts';
 import { contentRange, singleRowError, type RestResponse } from './read_request.ts';
 import type { SchemaCache, TableInfo } from './schema_cache.ts';
@@ -135,6 +135,7 @@ export async function executeWrite(tx: Engine, schema: SchemaCache, request: Wri
   // An upsert tells inserted rows from updated ones by xmax, for its status.
   const upsert = method === 'POST' && preferences.resolution !== null;
   const returning = represent ? (upsert ? '"t0".*, "t0".xmax = 0 as "_standin_inserted"' : '"t0".*') : '1';
+  if (!represent) checkEmbedPaths(request.query, new Set());
   const statements = writeStatements(request, params, returning);
 
   let body: string | null = null;
