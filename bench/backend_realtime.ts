@@ -1,12 +1,14 @@
 // Realtime delivery latency: time from an insert's commit to the change
-// arriving at a supabase-js subscriber whose row rule is checked, alone and
-// with other subscribers on the same table.
+// arriving at a supabase-js subscriber whose row rule is checked, alone, with
+// other subscribers on the same table, and with many subscribers filtering on
+// their own id (the app's notification feed).
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend } from '../backend/testing.ts';
 
 const INSERTS = 300;
 const BYSTANDERS = 10;
+const FILTERED_BYSTANDERS = 50;
 
 const fixtureSql = `
 create table public.bench_events (
@@ -28,14 +30,19 @@ function percentile(values: number[], fraction: number): number {
 
 const backend = await startTestBackend({ fixtureSql, settings: { passwordHashCost: 4 } });
 
-async function subscriber(label: string, onSeq?: (seq: number) => void): Promise<{ client: SupabaseClient; id: string }> {
+async function subscriber(
+  label: string,
+  onSeq?: (seq: number) => void,
+  filterOwnRows = false,
+): Promise<{ client: SupabaseClient; id: string }> {
   const client = backend.createClient();
   const { data, error } = await client.auth.signUp({ email: `${label}@bench.example`, password: 'bench-password' });
   if (error) throw error;
+  const filter = filterOwnRows ? { filter: `owner=eq.${data.user!.id}` } : {};
   await new Promise<void>((resolve, reject) => {
     client
       .channel(`bench-${label}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'bench_events' }, (payload) => {
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'bench_events', ...filter }, (payload) => {
         onSeq?.((payload.new as { seq: number }).seq);
       })
       .subscribe((status, err) => {
@@ -85,6 +92,9 @@ await run('one subscriber');
 const others: SupabaseClient[] = [];
 for (let i = 0; i < BYSTANDERS; i++) others.push((await subscriber(`bystander-${i}`)).client);
 await run(`one subscriber and ${BYSTANDERS} who may not read the rows`);
+for (const client of others.splice(0)) await client.removeAllChannels();
+for (let i = 0; i < FILTERED_BYSTANDERS; i++) others.push((await subscriber(`filtered-${i}`, undefined, true)).client);
+await run(`one subscriber and ${FILTERED_BYSTANDERS} filtering on their own rows`);
 
 await measured.client.removeAllChannels();
 for (const client of others) await client.removeAllChannels();

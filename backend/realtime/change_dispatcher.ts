@@ -1,6 +1,7 @@
-// Turns captured changes into postgres_changes messages: for each joined
-// channel whose bindings match, the row is read as that subscriber, so row
-// rules decide who sees an insert or update.
+// Turns captured changes into postgres_changes messages. Filters of all
+// interested bindings are checked in one query; then, for each channel left,
+// the row is read as that subscriber, so row rules decide who sees an insert
+// or update.
 import type { BackendContext } from '../context.ts';
 import type { CapturedChange } from './change_capture.ts';
 import { dropChannel, tokenExpired, type ChangeBinding, type ChannelHub, type JoinedChannel } from './channels.ts';
@@ -13,48 +14,59 @@ function bindingMatches(binding: ChangeBinding, change: CapturedChange): boolean
   return binding.table === undefined || binding.table === '*' || binding.table === change.table;
 }
 
-/** The row as `channel`'s subscriber may see it, if the binding's filter holds. */
-async function visibleRecord(
+/** `where` clause selecting the changed row of alias `t` by its key, bound as $1. */
+function keyMatch(table: TableInfo, keys: Record<string, unknown>): string {
+  const columns = Object.keys(keys).map(quoteIdent);
+  return `(${columns.map((c) => `t.${c}`).join(', ')}) =
+          (select ${columns.map((c) => `k.${c}`).join(', ')} from jsonb_populate_record(null::${table.relation}, $1::jsonb) k)`;
+}
+
+/**
+ * Which of `filtered` hold for the changed row (the new row, or the old one
+ * for deletes). Checked as the server: visibility is decided afterwards.
+ */
+async function filtersHolding(
   ctx: BackendContext,
   table: TableInfo,
   change: CapturedChange,
-  channel: JoinedChannel,
-  binding: ChangeBinding,
-): Promise<Record<string, unknown> | undefined> {
-  const keyColumns = Object.keys(change.keys).map(quoteIdent);
-  if (keyColumns.length === 0) return undefined;
-  const params: unknown[] = [JSON.stringify(change.keys)];
-  let sql = `select to_jsonb(t)::text as record from ${table.relation} t
-              where (${keyColumns.map((c) => `t.${c}`).join(', ')}) =
-                    (select ${keyColumns.map((c) => `k.${c}`).join(', ')} from jsonb_populate_record(null::${table.relation}, $1::jsonb) k)`;
-  if (binding.filter) {
-    const condition = filterCondition(binding.filter, table.relation, 2);
-    sql += ` and ${condition.sql}`;
+  filtered: ChangeBinding[],
+): Promise<Set<ChangeBinding>> {
+  if (filtered.length === 0) return new Set();
+  const params: unknown[] = [];
+  const checks = filtered.map((binding, index) => {
+    const condition = filterCondition(binding.filter!, table.relation, index + 2);
     params.push(condition.value);
-  }
+    return `coalesce(${condition.sql}, false) as m${index}`;
+  });
+  const source =
+    change.type === 'DELETE'
+      ? `jsonb_populate_record(null::${table.relation}, $1::jsonb) t`
+      : `${table.relation} t where ${keyMatch(table, change.keys)}`;
+  const row = change.type === 'DELETE' ? (change.old ?? change.old_keys) : change.keys;
   try {
-    const { rows } = await ctx.asCaller(channel.claims, (tx) => tx.query<{ record: string }>(sql, params));
-    return rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
+    const { rows } = await ctx.engine.query<Record<string, boolean>>(`select ${checks.join(', ')} from ${source}`, [
+      JSON.stringify(row),
+      ...params,
+    ]);
+    const holding = new Set<ChangeBinding>();
+    filtered.forEach((binding, index) => rows[0]?.[`m${index}`] && holding.add(binding));
+    return holding;
   } catch (error) {
-    // No privilege on the table, or a value its column type refuses: nothing to show.
-    const code = (error as { code?: unknown }).code;
-    if (code !== '42501' && code !== '22P02') console.error('[realtime] reading a changed row failed:', error);
-    return undefined;
+    console.error('[realtime] checking filters failed:', error);
+    return new Set();
   }
 }
 
-/** Deletes are not checked against row rules (the row is gone); filters see the old row. */
-async function deleteMatches(ctx: BackendContext, table: TableInfo, change: CapturedChange, binding: ChangeBinding) {
-  if (!binding.filter) return true;
-  const condition = filterCondition(binding.filter, table.relation, 2);
+/** The changed row as `channel`'s subscriber may see it, or nothing. */
+async function visibleRecord(ctx: BackendContext, table: TableInfo, change: CapturedChange, channel: JoinedChannel) {
+  const sql = `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
   try {
-    const { rows } = await ctx.engine.query(
-      `select 1 from jsonb_populate_record(null::${table.relation}, $1::jsonb) t where ${condition.sql}`,
-      [JSON.stringify(change.old ?? change.old_keys), condition.value],
-    );
-    return rows.length > 0;
-  } catch {
-    return false;
+    const { rows } = await ctx.asCaller(channel.claims, (tx) => tx.query<{ record: string }>(sql, [JSON.stringify(change.keys)]));
+    return rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
+  } catch (error) {
+    // Without privilege on the table the subscriber sees nothing.
+    if ((error as { code?: unknown }).code !== '42501') console.error('[realtime] reading a changed row failed:', error);
+    return undefined;
   }
 }
 
@@ -87,29 +99,24 @@ export class ChangeDispatcher {
     }
     if (interested.length === 0) return;
     const table = await this.catalog.lookup(change.schema, change.table);
-    if (!table || !table.published) return;
+    if (!table || !table.published || Object.keys(change.type === 'DELETE' ? change.old_keys : change.keys).length === 0) return;
 
+    const filtered = interested.flatMap(([, bindings]) => bindings.filter((binding) => binding.filter));
+    const holding = await filtersHolding(this.ctx, table, change, filtered);
     const oldRecord = table.fullIdentity && !table.rowSecurity && change.old ? change.old : change.old_keys;
+
     for (const [channel, bindings] of interested) {
+      const ids = bindings.filter((binding) => !binding.filter || holding.has(binding)).map((binding) => binding.id);
+      if (ids.length === 0) continue;
       if (tokenExpired(channel.claims)) {
         dropChannel(channel, 'Token has expired');
         continue;
       }
-      const ids: number[] = [];
-      let record: Record<string, unknown> | undefined;
-      for (const binding of bindings) {
-        if (change.type === 'DELETE') {
-          if (await deleteMatches(this.ctx, table, change, binding)) ids.push(binding.id);
-          continue;
-        }
-        const visible = await visibleRecord(this.ctx, table, change, channel, binding);
-        if (visible) {
-          record = visible;
-          ids.push(binding.id);
-        }
-      }
-      // The channel may have left while its rows were read.
-      if (ids.length === 0 || channel.connection.channels.get(channel.topic) !== channel) continue;
+      // Deletes are not checked against row rules: the row is gone, only its key is sent.
+      const record = change.type === 'DELETE' ? undefined : await visibleRecord(this.ctx, table, change, channel);
+      if (change.type !== 'DELETE' && !record) continue;
+      // The channel may have left while its row was read.
+      if (channel.connection.channels.get(channel.topic) !== channel) continue;
       const data: Record<string, unknown> = {
         schema: change.schema,
         table: change.table,
