@@ -43,9 +43,9 @@ export async function openLink(launcher: LinkLauncher, text: string): Promise<bo
   }
 }
 
-/** The WhatsApp click-to-chat address of a phone number. */
-export function whatsAppChatUrl(phoneNumber: string): string {
-  return `https://wa.me/${phoneNumber.replace(/\D/g, '')}`;
+/** The WhatsApp click-to-chat address of a phone number (digits only). */
+export function whatsAppChatUrl(phoneNumber: string, baseUrl = 'https://wa.me/'): string {
+  return `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${phoneNumber.replace(/\D/g, '')}`;
 }
 
 /** A launcher that records what it opened; `openable` decides what it can open. */
