@@ -43,6 +43,18 @@ describe('insert', () => {
     expect(await productNames(2)).toEqual(['Dates', 'Figs', 'Grapes']);
   });
 
+  it('stores arrays, json, numbers and timestamps from JSON values', async () => {
+    const row = { id: 7, owner_id: ALICE, name: 'Delta', rating: 4, tags: ['a', 'b "c"'], meta: { open: [8, 17], note: null } };
+    const { data, error } = await alice
+      .from('stores')
+      .insert({ ...row, opened_at: '2024-05-01T12:00:00+03:00' })
+      .select('id,rating,tags,meta,opened_at')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ id: 7, rating: 4, tags: row.tags, meta: row.meta, opened_at: '2024-05-01T09:00:00+00:00' });
+    await alice.from('stores').delete().eq('id', 7);
+  });
+
   it('puts NULL in a key a row lacks, or the default with missing=default', async () => {
     const rows = [
       { store_id: 2, name: 'Kiwi', price: 1, status: 'active' },
