@@ -64,6 +64,11 @@ describe('sign-up with confirmation off', () => {
     if (code === 'weak_password') expect(error).toMatchObject({ reasons: ['length'] });
   });
 
+  it('refuses anonymous sign-in', async () => {
+    const { error } = await backend.createClient().auth.signInAnonymously();
+    expect(error).toMatchObject({ status: 422, code: 'anonymous_provider_disabled' });
+  });
+
   it('answers 500 and keeps no account when a trigger on auth.users fails', async () => {
     const email = uniqueEmail('trigger');
     // The client keeps only the status of a 5xx, so the body is read here directly.

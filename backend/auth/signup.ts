@@ -38,6 +38,9 @@ function obfuscatedUser(email: string, metadata: Record<string, unknown>) {
 
 export async function signUp(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext, body: Record<string, unknown>) {
   if (!authStateOf(ctx).signInLimiter.tryAcquire(clientAddress(req))) throw rateLimited();
+  if (body.email === undefined && body.phone === undefined && body.password === undefined) {
+    throw new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+  }
   const email = checkEmail(body.email);
   const password = checkPassword(body.password);
   const metadata = metadataOf(body.data);
