@@ -1,0 +1,48 @@
+// The user's notification feed on the backend: the newest rows, live inserts
+// and the read flag. Callers decide what a failure means.
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { errorText } from '../../../core/errors/app_exception.ts';
+import { AppNotification } from '../domain/app_notification.ts';
+
+export const FEED_SIZE = 50;
+
+export async function fetchFeed(client: SupabaseClient, userId: string): Promise<AppNotification[]> {
+  const { data, error } = await client
+    .from('notifications')
+    .select()
+    .eq('user_id', userId)
+    .order('created_at', { ascending: false, nullsFirst: false })
+    .limit(FEED_SIZE);
+  if (error) throw new Error(errorText(error));
+  return (data ?? []).map(AppNotification.fromJson);
+}
+
+export async function markRead(client: SupabaseClient, notificationId: string): Promise<void> {
+  const { error } = await client.from('notifications').update({ is_read: true }).eq('id', notificationId);
+  if (error) throw new Error(errorText(error));
+}
+
+export async function markAllRead(client: SupabaseClient, userId: string): Promise<void> {
+  const { error } = await client
+    .from('notifications')
+    .update({ is_read: true })
+    .eq('user_id', userId)
+    .eq('is_read', false);
+  if (error) throw new Error(errorText(error));
+}
+
+/** Opens the user's channel of new rows; `onRow` gets each new row as decoded. */
+export function subscribeToFeed(
+  client: SupabaseClient,
+  userId: string,
+  onRow: (row: unknown) => void,
+): RealtimeChannel {
+  return client
+    .channel(`notifications:${userId}`)
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+      (payload) => onRow(payload.new),
+    )
+    .subscribe();
+}

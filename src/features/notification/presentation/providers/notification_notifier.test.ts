@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Account } from '../../../../../supabase/tests/test_world.ts';
+import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import {
+  eventually,
+  openSessionWorld,
+  type SessionWorld,
+} from '../../../order/presentation/providers/session_test_support.ts';
+import { notificationNotifierProvider } from './notification_notifier.ts';
+import { notificationsProvider, unreadNotificationsCountProvider } from './notifications_provider.ts';
+
+let session: SessionWorld;
+let reader: Account;
+let other: Account;
+
+beforeAll(async () => {
+  session = await openSessionWorld();
+  reader = await session.account();
+  other = await session.account();
+  // 60 rows, one minute apart: "n59" is the newest.
+  await session.world.sql(
+    `insert into public.notifications (user_id, title, body, type, created_at)
+     select $1, 'n' || i, 'نص', 'order', now() - ((60 - i) || ' minutes')::interval from generate_series(0, 59) i`,
+    [reader.id],
+  );
+});
+afterAll(() => session.close());
+
+const feed = () => session.store.get(notificationNotifierProvider.state);
+const titles = () => feed().map((n) => n.title);
+const channels = () =>
+  session.store
+    .get(supabaseClientProvider)
+    .getChannels()
+    .map((c) => c.topic);
+
+async function notify(user: Account, title: string): Promise<void> {
+  await session.world.sql(`insert into public.notifications (user_id, title, body) values ($1, $2, 'نص')`, [
+    user.id,
+    title,
+  ]);
+}
+
+describe('notification feed', () => {
+  it('loads the 50 newest, then puts each live insert first', async () => {
+    await session.signInAs(reader);
+    const holder = notificationNotifierProvider.of(session.store);
+    await holder.ready;
+    expect(titles()).toHaveLength(50);
+    expect(titles().slice(0, 2)).toEqual(['n59', 'n58']);
+    expect(titles().at(-1)).toBe('n10');
+    expect(channels()).toEqual([`realtime:notifications:${reader.id}`]);
+
+    await eventually(() => holder.state === feed() && isJoined());
+    for (const title of ['live 1', 'live 2', 'live 3']) await notify(reader, title);
+    await notify(other, 'not for the reader');
+    await eventually(() => feed().length === 53);
+    expect(titles().slice(0, 4)).toEqual(['live 3', 'live 2', 'live 1', 'n59']);
+    expect(feed()[0]!.isRead).toBe(false);
+  });
+
+  it('marks one read, then all, on the backend and in the feed; the bell count keeps its read', async () => {
+    const holder = notificationNotifierProvider.of(session.store);
+    session.store.sub(unreadNotificationsCountProvider, () => {});
+    const countBefore = await session.store.get(notificationsProvider.future);
+    await eventually(() => session.store.get(unreadNotificationsCountProvider) === 50);
+    expect(countBefore).toHaveLength(50);
+
+    const target = feed()[1]!;
+    await holder.markAsRead(target.id);
+    expect(feed()[1]!.isRead).toBe(true);
+    expect(feed().filter((n) => n.isRead)).toHaveLength(1);
+    const [row] = await session.world.sql<{ is_read: boolean }>(
+      'select is_read from public.notifications where id = $1',
+      [target.id],
+    );
+    expect(row!.is_read).toBe(true);
+
+    const before = feed();
+    await holder.markAsRead('00000000-0000-4000-8000-000000000000');
+    expect(feed()).toEqual(before);
+
+    await holder.markAllAsRead();
+    expect(feed().every((n) => n.isRead)).toBe(true);
+    const [{ unread }] = (await session.world.sql(
+      'select count(*)::int as unread from public.notifications where user_id = $1 and not is_read',
+      [reader.id],
+    )) as [{ unread: number }];
+    expect(unread).toBe(0);
+    expect(session.store.get(unreadNotificationsCountProvider)).toBe(50);
+  });
+
+  it('a sign-out closes the channel and empties the feed; the next account sees only its own', async () => {
+    await session.signOut();
+    expect(feed()).toEqual([]);
+    expect(channels()).toEqual([]);
+
+    await notify(other, 'for the other one');
+    await session.signInAs(other);
+    await notificationNotifierProvider.of(session.store).ready;
+    expect(titles()).toEqual(['for the other one', 'not for the reader']);
+    expect(channels()).toEqual([`realtime:notifications:${other.id}`]);
+  });
+
+  it('a holder disposed during its first load opens no channel and keeps no late result', async () => {
+    await session.signOut();
+    await session.signInAs(reader);
+    const holder = notificationNotifierProvider.of(session.store);
+    notificationNotifierProvider.dispose(session.store);
+    await holder.ready;
+    expect(channels()).toEqual([]);
+    expect(feed()).toEqual([]);
+  });
+});
+
+function isJoined(): boolean {
+  return session.store
+    .get(supabaseClientProvider)
+    .getChannels()
+    .every((c) => c.state === 'joined');
+}

@@ -1,0 +1,94 @@
+// The signed-in user's live feed: the 50 newest notifications, then every new
+// one at the front as the backend writes it. One holder per signed-in account.
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { PrimitiveAtom } from 'jotai/vanilla';
+import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import { notifierProvider, StateNotifier, type Ref } from '../../../../core/state/notifier.ts';
+import { signedInUserIdProvider } from '../../../order/presentation/providers/user_scoped_provider.ts';
+import { fetchFeed, markAllRead, markRead, subscribeToFeed } from '../../data/notification_feed.ts';
+import { AppNotification } from '../../domain/app_notification.ts';
+
+const EMPTY: readonly AppNotification[] = Object.freeze([]);
+
+export class NotificationNotifier extends StateNotifier<readonly AppNotification[]> {
+  #channel: RealtimeChannel | null = null;
+  #disposed = false;
+  /** Settles once the first load has ended and the channel is open (or never will be). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    ref: Ref,
+    stateAtom: PrimitiveAtom<readonly AppNotification[]>,
+    private readonly client: SupabaseClient,
+    private readonly userId: string | null,
+  ) {
+    super(ref, stateAtom, EMPTY);
+    ref.onDispose(() => this.#dispose());
+    this.ready = this.#init();
+  }
+
+  async #init(): Promise<void> {
+    if (this.userId === null) return;
+    await this.#loadNotifications(this.userId);
+    // Signed out (or another account signed in) while the load ran: no channel for a gone holder.
+    if (this.#disposed) return;
+    this.#channel = subscribeToFeed(this.client, this.userId, (row) => this.#onInsert(row));
+  }
+
+  async #loadNotifications(userId: string): Promise<void> {
+    try {
+      const feed = await fetchFeed(this.client, userId);
+      if (!this.#disposed) this.state = feed;
+    } catch {
+      // The feed stays as it was; the channel still brings what comes next.
+    }
+  }
+
+  #onInsert(row: unknown): void {
+    if (this.#disposed) return;
+    let notification: AppNotification;
+    try {
+      notification = AppNotification.fromJson(row);
+    } catch {
+      return;
+    }
+    this.state = [notification, ...this.state];
+  }
+
+  /** Marks one read once the backend has accepted it; a failure changes nothing. */
+  async markAsRead(notificationId: string): Promise<void> {
+    try {
+      await markRead(this.client, notificationId);
+    } catch {
+      return;
+    }
+    if (this.#disposed) return;
+    this.state = this.state.map((entry) => (entry.id === notificationId ? entry.copyWith({ isRead: true }) : entry));
+  }
+
+  async markAllAsRead(): Promise<void> {
+    if (this.userId === null) return;
+    try {
+      await markAllRead(this.client, this.userId);
+    } catch {
+      return;
+    }
+    if (this.#disposed) return;
+    this.state = this.state.map((entry) => (entry.isRead ? entry : entry.copyWith({ isRead: true })));
+  }
+
+  #dispose(): void {
+    this.#disposed = true;
+    const channel = this.#channel;
+    this.#channel = null;
+    if (channel) void this.client.removeChannel(channel);
+  }
+}
+
+export const notificationNotifierProvider = notifierProvider<readonly AppNotification[], NotificationNotifier>({
+  name: 'notificationNotifierProvider',
+  initial: EMPTY,
+  create: (ref, stateAtom) =>
+    new NotificationNotifier(ref, stateAtom, ref.read(supabaseClientProvider), ref.read(signedInUserIdProvider)),
+  rebuildOn: signedInUserIdProvider,
+});
