@@ -5,13 +5,9 @@ import type { ReactNode } from 'react';
 import { appRouterProvider } from './core/router/app_router.ts';
 import { AppRouterView } from './core/router/app_router_view.tsx';
 import { useAppStore } from './core/state/hooks.ts';
+import { NoInternetOverlay } from './shared/widgets/no_internet_overlay.tsx';
 
 export const APP_TITLE = 'تافريما';
-
-// Stands in for the overlay until the connectivity widget is in the tree.
-function NoInternetOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 
 function wrapPage(page: ReactNode): ReactNode {
   return <NoInternetOverlay>{page ?? <div style={{ inlineSize: 0, blockSize: 0 }} />}</NoInternetOverlay>;

@@ -2,7 +2,7 @@
 // the browser tests share.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { VIEWPORT } from './browser.ts';
 
 export const RESULTS_DIR = path.resolve(import.meta.dirname, '../../test-results');
@@ -14,8 +14,15 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-export async function openPage(browser: Browser, url: string): Promise<AppPage> {
+export interface OpenOptions {
+  /** Runs on the fresh context before the page loads (a stored session, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+// An English-language device: the app must still be Arabic and right to left.
+export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US', isMobile: true, hasTouch: true });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -35,7 +42,10 @@ export async function waitForPageSettled(page: Page, timeout = 10_000): Promise<
     () => {
       const outlet = document.querySelector('ion-router-outlet');
       if (!outlet) return false;
-      const pages = [...outlet.querySelectorAll(':scope > .ion-page')];
+      // Pages of the outlet itself (they may sit in wrappers), not pages nested in them.
+      const pages = [...outlet.querySelectorAll('.ion-page')].filter(
+        (el) => el.parentElement?.closest('.ion-page, ion-router-outlet') === outlet,
+      );
       const shown = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
       const running = document.getAnimations().filter((animation) => animation.playState === 'running');
       return shown.length === 1 && running.length === 0 && document.fonts.status === 'loaded';
