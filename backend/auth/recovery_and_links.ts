@@ -69,4 +69,3 @@ export async function verifyLinkToken(res: ServerResponse, ctx: BackendContext, 
   const verified = await consumeLink(ctx, token, type);
   sendJson(res, 200, await startSession(ctx, verified.userId, type === 'recovery' ? 'recovery' : 'otp'));
 }
-

@@ -29,11 +29,10 @@ export function allowedRedirect(ctx: BackendContext, requested: string | null | 
 /** Appends `params` to the query (PKCE code) or fragment (implicit tokens) of `base`. */
 export function withParams(base: string, params: Record<string, string>, where: 'query' | 'fragment'): string {
   const url = new URL(base);
-  const encoded = new URLSearchParams(params).toString();
   if (where === 'query') {
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
-    return url.toString();
+  } else {
+    url.hash = new URLSearchParams(params).toString();
   }
-  url.hash = encoded;
   return url.toString();
 }

@@ -187,6 +187,11 @@ describe('service endpoints', () => {
     const { error } = await backend.createClient().auth.signInWithPassword({ email, password: 'seeded1' });
     expect(error).toBeNull();
 
+    // With confirmation off an account the admin left unconfirmed still signs in.
+    const unconfirmed = uniqueEmail('unconfirmed');
+    await admin.auth.admin.createUser({ email: unconfirmed, password: 'seeded1' });
+    expect((await backend.createClient().auth.signInWithPassword({ email: unconfirmed, password: 'seeded1' })).error).toBeNull();
+
     const refused = await backend.createClient().auth.admin.createUser({ email: uniqueEmail('x'), password: 'seeded1' });
     expect(refused.error).toMatchObject({ status: 403 });
   });

@@ -81,4 +81,3 @@ export async function issueTestIdToken(res: ServerResponse, ctx: BackendContext,
     .sign(await importJWK(keys.privateJwk, 'ES256'));
   sendJson(res, 200, { id_token: token });
 }
-

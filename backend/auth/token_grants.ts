@@ -24,7 +24,10 @@ async function passwordGrant(req: IncomingMessage, ctx: BackendContext, body: Re
   if (user.banned_until && new Date(user.banned_until) > new Date()) {
     throw new AuthError(400, 'user_banned', 'User is banned');
   }
-  if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  // With confirmation off, addresses count as confirmed, as with autoconfirm on the hosted service.
+  if (ctx.settings.confirmEmail && !user.email_confirmed_at) {
+    throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  }
   return startSession(ctx, user.id, 'password');
 }
 
