@@ -3,16 +3,16 @@
 // "/product/:id"). A screen joins the table with one line at its row:
 //   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
 import { lazyScreen } from './lazy_screen.ts';
-import { slideTransition } from './page_transitions.ts';
+import { bottomSlideTransition, fadeTransition, slideTransition } from './page_transitions.ts';
 import { redirectRoute, route, type AppRoute } from './route_definition.ts';
 
 export const appRoutes: readonly AppRoute[] = [
-  // '/splash' splash (plain)
-  // '/onboarding' onboarding (fade)
-  // '/welcome' welcome (fade)
-  // '/login' login (fade)
-  // '/register' register (slide)
-  // '/forgot-password' forgot-password (bottom slide)
+  route('/splash', 'splash', lazyScreen(() => import('../../features/auth/presentation/screens/splash_screen.tsx').then((m) => m.SplashScreen)), null),
+  route('/onboarding', 'onboarding', lazyScreen(() => import('../../features/auth/presentation/screens/onboarding_screen.tsx').then((m) => m.OnboardingScreen)), fadeTransition),
+  route('/welcome', 'welcome', lazyScreen(() => import('../../features/auth/presentation/screens/welcome_screen.tsx').then((m) => m.WelcomeScreen)), fadeTransition),
+  route('/login', 'login', lazyScreen(() => import('../../features/auth/presentation/screens/login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
+  route('/register', 'register', lazyScreen(() => import('../../features/auth/presentation/screens/register_screen.tsx').then((m) => m.RegisterScreen)), slideTransition),
+  route('/forgot-password', 'forgot-password', lazyScreen(() => import('../../features/auth/presentation/screens/forgot_password_screen.tsx').then((m) => m.ForgotPasswordScreen)), bottomSlideTransition),
   // '/home' home (fade)
   // '/search' search (fade)
   // '/products' all-products (slide)
@@ -33,7 +33,7 @@ export const appRoutes: readonly AppRoute[] = [
   // '/vendor/subscription' vendor-subscription (slide)
   // '/vendor/analytics' vendor-analytics (slide)
   // '/vendor/location' vendor-location (bottom slide)
-  // '/profile/edit' edit-profile (bottom slide)
+  route('/profile/edit', 'edit-profile', lazyScreen(() => import('../../features/auth/presentation/screens/edit_profile_screen.tsx').then((m) => m.EditProfileScreen)), bottomSlideTransition),
   // '/cart' cart (NavigationMorphTransition.bottomBounceTransition)
   // '/checkout' checkout (slide)
   // '/orders' my-orders (slide)

@@ -1,0 +1,92 @@
+// Edits the signed-in account's full name and phone number. The save stores
+// both in the user's profile row and refreshes the signed-in account before
+// it confirms.
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForward, call, camera, mail, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { canPop, go, pop } from '../../../../core/router/navigation.ts';
+import { useAppStore, useWatch } from '../../../../core/state/hooks.ts';
+import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
+import { showAppSnackBar, showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
+import { useTextController } from '../../../../shared/widgets/text_controller.ts';
+import { authNotifierProvider, currentUserProvider } from '../providers/auth_provider.ts';
+import './edit_profile_screen.css';
+
+const SAVED_MESSAGE = 'تم حفظ التغييرات بنجاح';
+// The host's own snack bar look.
+const PLAIN_SNACK_BAR_COLOR = '#323232';
+
+export function EditProfileScreen() {
+  const store = useAppStore();
+  const user = useWatch(currentUserProvider);
+  // Filled once from the account as it was when the page opened.
+  const [initial] = useState(() => store.get(currentUserProvider));
+  const nameController = useTextController(initial?.fullName ?? '');
+  const phoneController = useTextController(initial?.phone ?? '');
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const initialLetter = user?.fullName ? Array.from(user.fullName)[0] : '؟';
+
+  const saveProfile = async () => {
+    if (saving) return;
+    setSaving(true);
+    const result = await authNotifierProvider.of(store).updateProfile(nameController.text, phoneController.text);
+    if (!shown.current) return;
+    setSaving(false);
+    if (!result.ok) {
+      void showErrorSnackBar(result.message);
+      return;
+    }
+    void showAppSnackBar({ message: SAVED_MESSAGE, color: PLAIN_SNACK_BAR_COLOR, durationMs: 4000 });
+    if (canPop()) pop();
+    else void go('/home');
+  };
+
+  return (
+    <IonPage id="edit-profile-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="edit-profile__toolbar">
+          <button type="button" slot="start" className="edit-profile__back" aria-label="رجوع" onClick={() => pop()}>
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+          </button>
+          <IonTitle>تعديل الملف الشخصي</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="edit-profile">
+        <div className="edit-profile__column">
+          <div className="edit-profile__avatar" aria-hidden="true">
+            <span className="edit-profile__initial">{initialLetter}</span>
+            <span className="edit-profile__badge">
+              <IonIcon icon={camera} />
+            </span>
+          </div>
+          <AppTextField controller={nameController} label="الاسم الكامل" prefixIcon={person} keyboardType="text" />
+          <AppTextField controller={phoneController} label="رقم الهاتف" prefixIcon={call} keyboardType="phone" />
+          <div className="edit-profile__email">
+            <IonIcon className="edit-profile__email-icon" icon={mail} aria-hidden="true" />
+            <span className="edit-profile__email-text" dir="ltr">
+              {user?.email ?? ''}
+            </span>
+            <span className="edit-profile__verified">مُفعّل</span>
+          </div>
+          <IonButton
+            className="edit-profile__save"
+            expand="block"
+            disabled={saving}
+            aria-busy={saving || undefined}
+            onClick={() => void saveProfile()}
+          >
+            {saving ? <IonSpinner className="edit-profile__spinner" name="circular" aria-label="جاري الحفظ" /> : 'حفظ التغييرات'}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,144 @@
+// Creates an account for the chosen role, with an optional picture. Like the
+// login page it never navigates after success: the route guard does.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai/react';
+import { lockClosedOutline, mailOutline, personAddOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { imagePickerAtom, type PickedImage } from '../../../../core/platform/image_picker.ts';
+import { useNotifier } from '../../../../core/state/hooks.ts';
+import { Validators } from '../../../../core/utils/validators.ts';
+import { AppForm, useFormState } from '../../../../shared/widgets/app_form.tsx';
+import { SocialSignInButton } from '../../../../shared/widgets/social_sign_in_button.tsx';
+import { useTextController } from '../../../../shared/widgets/text_controller.ts';
+import { AuthLoading } from '../../domain/auth_state.ts';
+import { UserRole } from '../../domain/user_role.ts';
+import { authNotifierProvider } from '../providers/auth_provider.ts';
+import { AuthField } from '../widgets/auth_field.tsx';
+import { AvatarPickerBlock } from '../widgets/avatar_picker_block.tsx';
+import { BackSquare } from '../widgets/back_square.tsx';
+import { popOrGo } from '../widgets/go_back.ts';
+import { OrDivider } from '../widgets/or_divider.tsx';
+import { RoleToggle } from '../widgets/role_toggle.tsx';
+import { useAuthErrorListener } from '../widgets/use_auth_error_listener.ts';
+import { SAMPLE_EMAIL_HINT } from './login_screen.tsx';
+import '../widgets/auth_common.css';
+import '../widgets/register_parts.css';
+import './register_screen.css';
+
+const AVATAR_JPEG_QUALITY = 80;
+
+export function RegisterScreen() {
+  const [state, notifier] = useNotifier(authNotifierProvider);
+  useAuthErrorListener();
+  const picker = useAtomValue(imagePickerAtom);
+  const form = useFormState();
+  const fullName = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [role, setRole] = useState<UserRole>(UserRole.customer);
+  const [avatar, setAvatar] = useState<PickedImage | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const loading = state instanceof AuthLoading;
+
+  const pickAvatar = async () => {
+    const picked = await picker.pickFromGallery(AVATAR_JPEG_QUALITY);
+    if (!picked || !shown.current) return;
+    setAvatar(picked);
+  };
+  const onRegister = () => {
+    if (!form.validate()) return;
+    void notifier.signUpWithEmail(email.text.trim(), password.text, fullName.text.trim(), role, avatar);
+  };
+  const onGoogleSignIn = () => void notifier.signInWithGoogle();
+
+  return (
+    <IonPage id="register-screen">
+      <IonContent className="register">
+        <div className="register__bar">
+          <BackSquare tone="light" onTap={() => popOrGo('/welcome')} />
+        </div>
+        <div className="register__column auth-entrance">
+          <AppForm form={form} className="register__form">
+            <header className="register__header">
+              <span className="register__tile" aria-hidden="true">
+                <IonIcon icon={personAddOutline} />
+              </span>
+              <h1 className="register__title">إنشاء حساب</h1>
+              <p className="register__subtitle">أنشئ حسابك وانضم إلينا</p>
+            </header>
+            <RoleToggle selected={role} onSelect={setRole} />
+            <AvatarPickerBlock avatar={avatar} onTap={() => void pickAvatar()} />
+            <AuthField
+              tone="light"
+              controller={fullName}
+              label="الاسم الكامل"
+              hint="أدخل اسمك الكامل"
+              icon={personOutline}
+              keyboard="name"
+              validator={Validators.required}
+              enabled={!loading}
+            />
+            <AuthField
+              tone="light"
+              controller={email}
+              label="البريد الإلكتروني"
+              hint={SAMPLE_EMAIL_HINT}
+              icon={mailOutline}
+              keyboard="email"
+              validator={Validators.email}
+              enabled={!loading}
+            />
+            <AuthField
+              tone="light"
+              controller={password}
+              label="كلمة المرور"
+              hint="6 أحرف على الأقل"
+              icon={lockClosedOutline}
+              action="done"
+              validator={Validators.password}
+              enabled={!loading}
+              password={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden) }}
+              onSubmitted={() => (document.activeElement as HTMLElement | null)?.blur()}
+            />
+            <button
+              type="button"
+              className={`auth-bar-button register__button${loading ? ' register__button--loading' : ''}`}
+              disabled={loading}
+              aria-busy={loading || undefined}
+              onClick={onRegister}
+            >
+              {loading ? <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" /> : 'إنشاء حساب'}
+            </button>
+            <p className="register__terms">
+              بإنشاء حسابك، أنت توافق على <strong>الشروط والأحكام</strong> و<strong>سياسة الخصوصية</strong>
+            </p>
+            <OrDivider tone="light" />
+            <SocialSignInButton
+              label="إنشاء حساب بحساب Google"
+              onPressed={loading ? undefined : onGoogleSignIn}
+              isLoading={false}
+            />
+            <div className="auth-link-line register__login-line">
+              <span>لديك حساب بالفعل؟</span>
+              <button
+                type="button"
+                className="auth-text-link register__login-link"
+                disabled={loading}
+                onClick={() => popOrGo('/login')}
+              >
+                تسجيل الدخول
+              </button>
+            </div>
+          </AppForm>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,90 @@
+// A labelled field of the login and register pages: the label above, an icon at
+// the start, an optional eye button for passwords. It validates only when its
+// form asks.
+import { IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useMemo, useState, type KeyboardEvent } from 'react';
+import type { Validator } from '../../../../core/utils/validators.ts';
+import { useFormField } from '../../../../shared/widgets/app_form.tsx';
+import { useControllerText, type TextController } from '../../../../shared/widgets/text_controller.ts';
+import './auth_field.css';
+
+export interface AuthFieldProps {
+  controller: TextController;
+  label: string;
+  hint: string;
+  icon: string;
+  tone: 'on-brand' | 'light';
+  keyboard?: 'text' | 'email' | 'name';
+  action?: 'next' | 'done';
+  validator?: Validator;
+  enabled: boolean;
+  /** Shows the eye button and hides the text while `hidden` is set. */
+  password?: { hidden: boolean; onToggle: () => void };
+  /** Runs on the keyboard's action key. */
+  onSubmitted?: () => void;
+}
+
+const INPUT_MODES = { text: 'text', email: 'email', name: 'text' } as const;
+
+export function AuthField(props: AuthFieldProps) {
+  const { controller, validator, password, onSubmitted, keyboard = 'text' } = props;
+  const text = useControllerText(controller);
+  const [error, setError] = useState<string | null>(null);
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const message = validator?.(controller.text) ?? null;
+        setError(message);
+        return message === null;
+      },
+      reset: () => setError(null),
+    }),
+    [controller, validator],
+  );
+  useFormField(field);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onSubmitted?.();
+  };
+
+  return (
+    <div className={`auth-field auth-field--${props.tone}${error ? ' auth-field--invalid' : ''}`}>
+      <label className="auth-field__label">{props.label}</label>
+      <IonInput
+        className="auth-field__input"
+        aria-label={props.label}
+        value={text}
+        placeholder={props.hint}
+        type={password ? (password.hidden ? 'password' : 'text') : keyboard === 'email' ? 'email' : 'text'}
+        inputmode={INPUT_MODES[keyboard]}
+        autocapitalize={keyboard === 'name' ? 'words' : 'off'}
+        autocomplete={keyboard === 'email' ? 'email' : keyboard === 'name' ? 'name' : password ? 'current-password' : 'off'}
+        enterkeyhint={props.action ?? 'next'}
+        disabled={!props.enabled}
+        onKeyDown={onKeyDown}
+        onIonInput={(event) => (controller.text = String(event.detail.value ?? ''))}
+      >
+        <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="auth-field__icon" />
+        {password && (
+          <button
+            type="button"
+            slot="end"
+            className="auth-field__eye"
+            aria-label={password.hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            onClick={password.onToggle}
+          >
+            <IonIcon icon={password.hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        )}
+      </IonInput>
+      {error && (
+        <p className="auth-field__error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

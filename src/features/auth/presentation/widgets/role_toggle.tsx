@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { bagHandleOutline, storefrontOutline } from 'ionicons/icons';
+import type { UserRole } from '../../domain/user_role.ts';
+
+const OPTIONS: readonly { role: UserRole; label: string; icon: string }[] = [
+  { role: 'customer', label: 'عميل — أتسوق', icon: bagHandleOutline },
+  { role: 'vendor', label: 'بائع — أبيع', icon: storefrontOutline },
+];
+
+/** The two-way choice between shopping and selling; stays usable while loading. */
+export function RoleToggle({ selected, onSelect }: { selected: UserRole; onSelect: (role: UserRole) => void }) {
+  return (
+    <div className="role-toggle" role="radiogroup" aria-label="نوع الحساب">
+      {OPTIONS.map((option) => {
+        const active = option.role === selected;
+        return (
+          <button
+            key={option.role}
+            type="button"
+            role="radio"
+            aria-checked={active}
+            className={`role-toggle__option${active ? ' role-toggle__option--active' : ''}`}
+            onClick={() => onSelect(option.role)}
+          >
+            <IonIcon icon={option.icon} aria-hidden="true" />
+            <span>{option.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
