@@ -13,7 +13,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/login', 'login', lazyScreen(() => import('../../features/auth/presentation/screens/login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
   route('/register', 'register', lazyScreen(() => import('../../features/auth/presentation/screens/register_screen.tsx').then((m) => m.RegisterScreen)), slideTransition),
   route('/forgot-password', 'forgot-password', lazyScreen(() => import('../../features/auth/presentation/screens/forgot_password_screen.tsx').then((m) => m.ForgotPasswordScreen)), bottomSlideTransition),
-  // '/home' home (fade)
+  route('/home', 'home', lazyScreen(() => import('../../shared/screens/marketplace_home_screen.tsx').then((m) => m.MarketplaceHomeScreen)), fadeTransition),
   // '/search' search (fade)
   // '/products' all-products (slide)
   // '/product/create' product-create (bottom slide)

@@ -1,0 +1,63 @@
+// Small pure rules shared by the home screen's tabs.
+import type { Product } from '../../../features/product/domain/product.ts';
+
+export const CATEGORY_PALETTE = [
+  '#F26B0F',
+  '#6C5CE7',
+  '#00B894',
+  '#E17055',
+  '#0984E3',
+  '#FFD93D',
+  '#FF6B6B',
+  '#00CEC9',
+  '#FD79A8',
+  '#55EFC4',
+] as const;
+
+/** A category's colour by its position in the categories list; -1 wraps to the last. */
+export function categoryColor(position: number): string {
+  const length = CATEGORY_PALETTE.length;
+  return CATEGORY_PALETTE[((position % length) + length) % length]!;
+}
+
+/** A colour at an opacity, as a CSS colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${alpha}`;
+}
+
+/** A rating as its shortest exact decimal, always with a fraction digit: 4 → "4.0", 4.25 → "4.25". */
+export function ratingText(rating: number): string {
+  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+}
+
+/** The whole percentage off, or null when the product is not discounted. */
+export function discountPercent(product: Pick<Product, 'price' | 'compareAtPrice'>): number | null {
+  const before = product.compareAtPrice;
+  if (before === null || before <= product.price) return null;
+  const exact = (1 - product.price / before) * 100;
+  // Halves away from zero.
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** The name up to its first blank; the whole name when it has none. */
+export function firstName(fullName: string | null | undefined): string {
+  if (!fullName) return '';
+  const blank = fullName.indexOf(' ');
+  return blank < 0 ? fullName : fullName.slice(0, blank);
+}
+
+/** The store page an advertisement opens; the id travels as one path segment. */
+export function storePath(storeId: string): string {
+  return `/store/${encodeURIComponent(storeId)}`;
+}
+
+export function productPath(productId: string): string {
+  return `/product/${encodeURIComponent(productId)}`;
+}
+
+export function categoryPath(categoryId: string): string {
+  return `/category/${encodeURIComponent(categoryId)}`;
+}

@@ -1,0 +1,59 @@
+// A product in the home grid: picture with discount and rating chips, name,
+// running price and the struck price before the discount.
+import { IonIcon } from '@ionic/react';
+import { add, cubeOutline, star } from 'ionicons/icons';
+import { useRef } from 'react';
+import { push } from '../../../core/router/navigation.ts';
+import type { Product } from '../../../features/product/domain/product.ts';
+import { discountPercent, productPath, ratingText } from './home_format.ts';
+import { AnimatedPriceCounter, InteractiveProductCard } from './home_motion.tsx';
+import { NetworkImage } from './network_image.tsx';
+import './product_card.css';
+
+/** The tag the product page's picture shares, so the picture flies between the two. */
+export const productHeroTag = (productId: string) => `product-${productId}`;
+
+export function ProductCard({ product }: { product: Product }) {
+  const picture = useRef<HTMLDivElement>(null);
+  const discount = discountPercent(product);
+  const open = () => {
+    // Named only now: two pictures with one transition name would cancel the flight.
+    const element = picture.current;
+    if (element) element.style.setProperty('view-transition-name', productHeroTag(product.id));
+    void push(productPath(product.id)).finally(() => element?.style.removeProperty('view-transition-name'));
+  };
+  return (
+    <InteractiveProductCard className="product-card" label={product.name} onTap={open}>
+      <div ref={picture} className="product-card__picture" data-hero={productHeroTag(product.id)}>
+        {product.mainImage !== '' ? (
+          <NetworkImage src={product.mainImage} className="product-card__image" />
+        ) : (
+          <IonIcon icon={cubeOutline} className="product-card__symbol" aria-hidden="true" />
+        )}
+        {discount !== null && <span className="product-card__discount">-{discount}%</span>}
+        {product.averageRating > 0 && (
+          <span className="product-card__rating">
+            <IonIcon icon={star} className="rating-star" aria-hidden="true" />
+            {ratingText(product.averageRating)}
+          </span>
+        )}
+      </div>
+      <div className="product-card__body">
+        <p className="product-card__name">{product.name}</p>
+        <div className="product-card__foot">
+          <div>
+            <AnimatedPriceCounter className="product-card__price" value={product.price} suffix=" ج.س" />
+            {discount !== null && (
+              <s className="product-card__before" data-testid="price-before">
+                {Math.round(product.compareAtPrice!)} ج.س
+              </s>
+            )}
+          </div>
+          <span className="product-card__plus" aria-hidden="true">
+            <IonIcon icon={add} />
+          </span>
+        </div>
+      </div>
+    </InteractiveProductCard>
+  );
+}

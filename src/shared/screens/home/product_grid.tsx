@@ -1,0 +1,28 @@
+// The newest products: the first eight in a two-column grid.
+import { IonSpinner } from '@ionic/react';
+import { when, type AsyncValue } from '../../../core/state/async_value.ts';
+import type { Product } from '../../../features/product/domain/product.ts';
+import { StaggeredSectionReveal } from './home_motion.tsx';
+import { ProductCard } from './product_card.tsx';
+
+const SHOWN_ON_HOME = 8;
+
+export function ProductGrid({ products }: { products: AsyncValue<Product[]> }) {
+  return when(products, {
+    loading: () => (
+      <div className="product-grid--loading">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    ),
+    error: () => <p className="product-grid__message">لا توجد منتجات</p>,
+    data: (list) => (
+      <div className="product-grid" data-testid="product-grid">
+        {list.slice(0, SHOWN_ON_HOME).map((product, index) => (
+          <StaggeredSectionReveal key={product.id} index={index}>
+            <ProductCard product={product} />
+          </StaggeredSectionReveal>
+        ))}
+      </div>
+    ),
+  });
+}

@@ -1,0 +1,111 @@
+// The customer's main screen: a bottom bar over a stack of tabs that all stay
+// mounted, so switching keeps each tab's state and scroll position. It also
+// owns the banner pager's controller and its auto-scroll chain.
+import { IonIcon, IonPage } from '@ionic/react';
+import { bagHandle, bagHandleOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { push } from '../../core/router/navigation.ts';
+import { valueOrNull } from '../../core/state/async_value.ts';
+import { useAppStore, useWatch } from '../../core/state/hooks.ts';
+import { bannerAdsProvider } from '../../features/ads/presentation/providers/ads_provider.ts';
+import { currentUserProvider } from '../../features/auth/presentation/providers/auth_provider.ts';
+import { unreadNotificationsCountProvider } from '../../features/notification/presentation/providers/notifications_provider.ts';
+import { cartProvider } from '../../features/order/presentation/providers/cart_provider.ts';
+import { useBannerAutoScroll } from './home/banner_auto_scroll.ts';
+import { BannerController } from './home/banner_controller.ts';
+import { CategoriesTab } from './home/categories_tab.tsx';
+import { HomeTab } from './home/home_tab.tsx';
+import { ProfileTab } from './home/profile_tab.tsx';
+import './marketplace_home_screen.css';
+
+const CART_SLOT = 2;
+
+interface Destination {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+// The vendor's "متجري" tab joins at position 3 once the vendor dashboard exists.
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'الرئيسية', icon: homeOutline, selectedIcon: home },
+  { label: 'الأقسام', icon: gridOutline, selectedIcon: grid },
+  { label: 'السلة', icon: bagHandleOutline, selectedIcon: bagHandle },
+  { label: 'حسابي', icon: personOutline, selectedIcon: person },
+];
+
+function BottomBar({ selected, cartCount, onTap }: { selected: number; cartCount: number; onTap: (index: number) => void }) {
+  return (
+    <nav className="home-bar" role="tablist" aria-label="التنقل">
+      {DESTINATIONS.map((destination, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={destination.label}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className={isSelected ? 'home-bar__item home-bar__item--selected' : 'home-bar__item'}
+            onClick={() => onTap(index)}
+          >
+            <span className="home-bar__icon">
+              <IonIcon icon={isSelected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+              {index === CART_SLOT && cartCount >= 1 && (
+                <span className="home-bar__badge" data-testid="cart-badge">
+                  {cartCount}
+                </span>
+              )}
+            </span>
+            <span className="home-bar__label">{destination.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div className="home-stack__tab" hidden={!shown} aria-hidden={!shown}>
+      {children}
+    </div>
+  );
+}
+
+export function MarketplaceHomeScreen() {
+  const user = useWatch(currentUserProvider);
+  const unreadCount = useWatch(unreadNotificationsCountProvider);
+  const cart = useWatch(cartProvider.state);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [bannerController] = useState(() => new BannerController());
+  const bannerIndex = useRef(0);
+  const store = useAppStore();
+  // Read at each tick without watching: the data held, also while it reloads.
+  useBannerAutoScroll(bannerController, bannerIndex, () => valueOrNull(store.get(bannerAdsProvider.atom))?.length ?? 0);
+
+  const onBannerChanged = useCallback((index: number) => {
+    bannerIndex.current = index;
+  }, []);
+  const onTap = (index: number) => {
+    // The cart opens above the shell; the bar never shows it as selected.
+    if (index === CART_SLOT) void push('/cart');
+    else setSelectedTab(index);
+  };
+
+  return (
+    <IonPage id="home-screen">
+      <div className="home-stack">
+        <TabSlot shown={selectedTab === 0}>
+          <HomeTab user={user} unreadCount={unreadCount} bannerController={bannerController} onBannerChanged={onBannerChanged} />
+        </TabSlot>
+        <TabSlot shown={selectedTab === 1}>
+          <CategoriesTab />
+        </TabSlot>
+        <TabSlot shown={selectedTab === 3}>
+          <ProfileTab user={user} />
+        </TabSlot>
+      </div>
+      <BottomBar selected={selectedTab} cartCount={cart.itemCount} onTap={onTap} />
+    </IonPage>
+  );
+}
