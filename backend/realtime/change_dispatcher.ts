@@ -57,8 +57,10 @@ async function filtersHolding(
   }
 }
 
+type Visible = Record<string, unknown> | undefined;
+
 /** The changed row as `channel`'s subscriber may see it, or nothing. */
-async function visibleRecord(ctx: BackendContext, table: TableInfo, change: CapturedChange, channel: JoinedChannel) {
+async function visibleRecord(ctx: BackendContext, table: TableInfo, change: CapturedChange, channel: JoinedChannel): Promise<Visible> {
   const sql = `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
   try {
     const { rows } = await ctx.asCaller(channel.claims, (tx) => tx.query<{ record: string }>(sql, [JSON.stringify(change.keys)]));
@@ -67,6 +69,38 @@ async function visibleRecord(ctx: BackendContext, table: TableInfo, change: Capt
     // Without privilege on the table the subscriber sees nothing.
     if ((error as { code?: unknown }).code !== '42501') console.error('[realtime] reading a changed row failed:', error);
     return undefined;
+  }
+}
+
+/**
+ * The row as each channel's subscriber sees it. One transaction switches role
+ * and claims per distinct subscriber; should any read fail, each is retried in
+ * a transaction of its own so one refusal cannot hide the row from the rest.
+ */
+async function visibleRecords(ctx: BackendContext, table: TableInfo, change: CapturedChange, channels: JoinedChannel[]) {
+  const sql = `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
+  const keys = JSON.stringify(change.keys);
+  const bySubscriber = new Map<string, JoinedChannel[]>();
+  for (const channel of channels) {
+    const subscriber = JSON.stringify(channel.claims);
+    bySubscriber.set(subscriber, [...(bySubscriber.get(subscriber) ?? []), channel]);
+  }
+  const seen = new Map<JoinedChannel, Visible>();
+  try {
+    await ctx.engine.transaction(async (tx) => {
+      await tx.query(`select set_config('search_path', '"public", "extensions"', true)`);
+      for (const [claims, group] of bySubscriber) {
+        await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [group[0]!.claims.role, claims]);
+        const { rows } = await tx.query<{ record: string }>(sql, [keys]);
+        const record = rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
+        for (const channel of group) seen.set(channel, record);
+      }
+    });
+    return seen;
+  } catch {
+    seen.clear();
+    for (const channel of channels) seen.set(channel, await visibleRecord(ctx, table, change, channel));
+    return seen;
   }
 }
 
@@ -105,15 +139,20 @@ export class ChangeDispatcher {
     const holding = await filtersHolding(this.ctx, table, change, filtered);
     const oldRecord = table.fullIdentity && !table.rowSecurity && change.old ? change.old : change.old_keys;
 
+    const receiving: [JoinedChannel, number[]][] = [];
     for (const [channel, bindings] of interested) {
       const ids = bindings.filter((binding) => !binding.filter || holding.has(binding)).map((binding) => binding.id);
       if (ids.length === 0) continue;
-      if (tokenExpired(channel.claims)) {
-        dropChannel(channel, 'Token has expired');
-        continue;
-      }
-      // Deletes are not checked against row rules: the row is gone, only its key is sent.
-      const record = change.type === 'DELETE' ? undefined : await visibleRecord(this.ctx, table, change, channel);
+      if (tokenExpired(channel.claims)) dropChannel(channel, 'Token has expired');
+      else receiving.push([channel, ids]);
+    }
+    if (receiving.length === 0) return;
+    // Deletes are not checked against row rules: the row is gone, only its key is sent.
+    const records =
+      change.type === 'DELETE' ? undefined : await visibleRecords(this.ctx, table, change, receiving.map(([channel]) => channel));
+
+    for (const [channel, ids] of receiving) {
+      const record = records?.get(channel);
       if (change.type !== 'DELETE' && !record) continue;
       // The channel may have left while its row was read.
       if (channel.connection.channels.get(channel.topic) !== channel) continue;

@@ -77,6 +77,18 @@ describe('postgres_changes', () => {
     await bob.client.removeChannel(theirs.channel);
   });
 
+  it('still delivers to the others when one subscriber has no privilege on the table', async () => {
+    const anonymous = backend.createClient();
+    clients.push(anonymous);
+    const refused = await subscribe(anonymous, 'no-grant', { event: 'INSERT' });
+    const mine = await subscribe(alice.client, 'with-grant', { event: 'INSERT' });
+    await insertNote(alice.id, 'despite anon');
+    await waitUntil(() => mine.received.length === 1, 'the insert');
+    expect(refused.received).toEqual([]);
+    await anonymous.removeChannel(refused.channel);
+    await alice.client.removeChannel(mine.channel);
+  });
+
   it('applies the subscription filter with the column type', async () => {
     const urgent = await subscribe(alice.client, 'urgent', { event: 'INSERT', filter: 'priority=gte.10' });
     const chosen = await subscribe(alice.client, 'chosen', { event: 'INSERT', filter: 'priority=in.(2,9)' });

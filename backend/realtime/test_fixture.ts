@@ -1,4 +1,5 @@
-// A published table with a row rule: each user reads only their own notes.
+// A published table with a row rule: each user reads only their own notes;
+// the anonymous role has no privilege on it at all.
 export const REALTIME_FIXTURE_SQL = `
 create table public.notes (
   id bigint generated always as identity primary key,
@@ -9,5 +10,6 @@ create table public.notes (
 );
 alter table public.notes enable row level security;
 create policy "own notes" on public.notes for select using (owner = auth.uid());
+revoke all on public.notes from anon;
 alter publication supabase_realtime add table public.notes;
 `;
