@@ -1,5 +1,8 @@
 // Engine over embedded PGlite: data in a folder, or in memory for tests.
 import { PGlite, parse, protocol, type Results } from '@electric-sql/pglite';
+import { StatementCache } from './statement_cache.ts';
+
+type BackendMessage = Parameters<typeof parse.parseResults>[0][number];
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Engine, QueryResult } from '../context.ts';
@@ -29,35 +32,71 @@ function concat(parts: Uint8Array[]): Uint8Array {
  * Parse, bind, describe, execute and sync in one message: PGlite's own query
  * makes a call into the engine for each of them, which dominates small reads.
  */
-async function queryText<Row>(db: PGlite, sql: string, params: (string | null)[]): Promise<QueryResult<Row>> {
+async function queryText<Row>(
+  db: PGlite,
+  statements: StatementCache,
+  sql: string,
+  params: (string | null)[],
+  prefix: Uint8Array[] = [],
+): Promise<QueryResult<Row>> {
+  const statement = statements.statement(sql);
   const message = concat([
-    protocol.serialize.parse({ text: sql, types: params.map(() => TEXT_OID) }),
-    protocol.serialize.bind({ values: params }),
+    ...prefix,
+    ...(statement.parse
+      ? [protocol.serialize.parse({ name: statement.name, text: sql, types: params.map(() => TEXT_OID) })]
+      : []),
+    protocol.serialize.bind({ statement: statement.name, values: params }),
     protocol.serialize.describe({ type: 'P' }),
     protocol.serialize.execute({}),
     protocol.serialize.sync(),
   ]);
-  const { messages } = await db.execProtocol(message, { syncToFs: false });
-  const [result] = parse.parseResults(messages, db.parsers) as Results<Row>[];
+  let messages: BackendMessage[];
+  try {
+    ({ messages } = await db.execProtocol(message, { syncToFs: false }));
+  } catch (error) {
+    statements.forget(sql);
+    throw error;
+  }
+  const results = parse.parseResults(messages, db.parsers) as Results<Row>[];
+  const result = results[results.length - 1];
   return result ? toResult(result) : { rows: [], fields: [] };
 }
 
+const BEGIN_MESSAGES = [
+  protocol.serialize.parse({ text: 'begin' }),
+  protocol.serialize.bind({}),
+  protocol.serialize.execute({}),
+];
+
+interface TransactionState {
+  open: boolean;
+  /** BEGIN is sent with the first statement, in the same call. */
+  begun: boolean;
+}
+
 /** The engine seen inside one transaction: statements go straight to PGlite. */
-function transactionEngine(db: PGlite, state: { open: boolean }): Engine {
-  const check = () => {
+function transactionEngine(db: PGlite, statements: StatementCache, state: TransactionState): Engine {
+  const check = async () => {
     if (!state.open) throw new Error('This transaction has already ended');
+    if (!state.begun) {
+      state.begun = true;
+      await db.exec('begin');
+    }
   };
   const engine: Engine = {
     async query<Row>(sql: string, params?: unknown[]) {
-      check();
+      await check();
       return toResult(await db.query<Row>(sql, params));
     },
-    queryText<Row>(sql: string, params: (string | null)[]) {
-      check();
-      return queryText<Row>(db, sql, params);
+    async queryText<Row>(sql: string, params: (string | null)[]) {
+      if (!state.open) throw new Error('This transaction has already ended');
+      // Before BEGIN no transaction is open, so evicted statements may be closed there.
+      const prefix = state.begun ? [] : [...statements.takeCloseMessages(), ...BEGIN_MESSAGES];
+      state.begun = true;
+      return queryText<Row>(db, statements, sql, params, prefix);
     },
     async exec(sql: string) {
-      check();
+      await check();
       await db.exec(sql);
     },
     // Nested transactions join the outer one, as a plain BEGIN inside would.
@@ -72,16 +111,16 @@ function transactionEngine(db: PGlite, state: { open: boolean }): Engine {
 export async function openPgliteEngine(dataDir: string | null): Promise<Engine> {
   const db = await PGlite.create(dataDir ?? 'memory://', { extensions: { pgcrypto, uuid_ossp } });
   const queue = new SerialQueue();
+  const statements = new StatementCache();
 
   async function runTransaction<T>(fn: (tx: Engine) => Promise<T>): Promise<T> {
-    const state = { open: true };
-    await queryText(db, 'begin', []);
+    const state: TransactionState = { open: true, begun: false };
     try {
-      const result = await fn(transactionEngine(db, state));
-      await queryText(db, 'commit', []);
+      const result = await fn(transactionEngine(db, statements, state));
+      if (state.begun) await queryText(db, statements, 'commit', []);
       return result;
     } catch (error) {
-      await queryText(db, 'rollback', []).catch(() => undefined);
+      if (state.begun) await queryText(db, statements, 'rollback', []).catch(() => undefined);
       throw error;
     } finally {
       state.open = false;
@@ -91,7 +130,8 @@ export async function openPgliteEngine(dataDir: string | null): Promise<Engine> 
 
   return {
     query: <Row>(sql: string, params?: unknown[]) => queue.run(async () => toResult(await db.query<Row>(sql, params))),
-    queryText: <Row>(sql: string, params: (string | null)[]) => queue.run(() => queryText<Row>(db, sql, params)),
+    queryText: <Row>(sql: string, params: (string | null)[]) =>
+      queue.run(() => queryText<Row>(db, statements, sql, params, statements.takeCloseMessages())),
     exec: (sql) =>
       queue.run(async () => {
         await db.exec(sql);
