@@ -104,6 +104,16 @@ create table if not exists auth.flow_state (
   created_at timestamptz not null default now()
 );
 
+-- How each session was opened, so refreshed tokens keep their amr claim.
+create table if not exists auth.mfa_amr_claims (
+  id uuid primary key default gen_random_uuid(),
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  authentication_method text not null,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (session_id, authentication_method)
+);
+
 -- The request's verified token claims, set per transaction by the server.
 create or replace function auth.jwt() returns jsonb
 language sql stable

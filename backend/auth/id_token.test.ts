@@ -62,6 +62,11 @@ describe('identity-token sign-in', () => {
     expect(first.data.user!.identities).toMatchObject([{ provider: 'google', id: '1122334455' }]);
     const second = await signIn(await googleToken());
     expect(second.data.user!.id).toBe(first.data.user!.id);
+
+    // A refreshed token still says how the session was opened.
+    const refreshed = await backend.createClient().auth.refreshSession({ refresh_token: second.data.session!.refresh_token });
+    const claims = JSON.parse(Buffer.from(refreshed.data.session!.access_token.split('.')[1]!, 'base64url').toString());
+    expect(claims.amr).toEqual([{ method: 'id_token', timestamp: expect.any(Number) }]);
   });
 
   it('links a verified Google address to the existing password account', async () => {

@@ -81,6 +81,7 @@ export async function startSession(ctx: BackendContext, userId: string, method: 
       [userId],
     );
     const sessionId = rows[0]!.id;
+    await tx.query(`insert into auth.mfa_amr_claims (session_id, authentication_method) values ($1::uuid, $2)`, [sessionId, method]);
     await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1::uuid`, [userId]);
     const refreshToken = await insertRefreshToken(tx, userId, sessionId, null);
     return sessionBody(ctx, tx, userId, sessionId, refreshToken, method, Math.floor(Date.now() / 1000));
@@ -96,11 +97,22 @@ const tokenNotFound = () =>
  */
 export async function refreshSession(ctx: BackendContext, refreshToken: string): Promise<SessionBody> {
   const outcome = await ctx.engine.transaction(async (tx) => {
-    const { rows } = await tx.query<{ id: string; user_id: string; session_id: string | null; revoked: boolean; created: number }>(
-      `select r.id::text as id, r.user_id, r.session_id, r.revoked,
-              extract(epoch from s.created_at)::float8 as created
-         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
+    const { rows } = await tx.query<{
+      id: string;
+      user_id: string;
+      session_id: string | null;
+      revoked: boolean;
+      method: AuthMethod | null;
+      created: number;
+    }>(
+      `select r.id::text as id, r.user_id, r.session_id, r.revoked, a.authentication_method as method,
+              extract(epoch from coalesce(a.created_at, s.created_at))::float8 as created
+         from auth.refresh_tokens r
+         join auth.sessions s on s.id = r.session_id
+         left join auth.mfa_amr_claims a on a.session_id = s.id
         where r.token = $1
+        order by a.created_at
+        limit 1
         for update of r`,
       [tokenDigest(refreshToken)],
     );
@@ -113,7 +125,8 @@ export async function refreshSession(ctx: BackendContext, refreshToken: string):
     await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`, [row.id]);
     await tx.query(`update auth.sessions set updated_at = now() where id = $1::uuid`, [row.session_id]);
     const next = await insertRefreshToken(tx, row.user_id, row.session_id, tokenDigest(refreshToken));
-    return { body: await sessionBody(ctx, tx, row.user_id, row.session_id, next, 'password', Math.floor(row.created)) };
+    const method = row.method ?? 'password';
+    return { body: await sessionBody(ctx, tx, row.user_id, row.session_id, next, method, Math.floor(row.created)) };
   });
   if ('error' in outcome) throw outcome.error;
   return outcome.body;
