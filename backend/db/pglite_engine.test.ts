@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine } from '../context.ts';
 import { openPgliteEngine } from './pglite_engine.ts';
 import { queryAsText } from './query_text.ts';
+import { applyPlatform } from './migrations.ts';
 
 let engine: Engine;
 
 beforeAll(async () => {
   engine = await openPgliteEngine(null);
+  await applyPlatform(engine);
   await engine.exec('create table public.events (id serial primary key, body text)');
 });
 afterAll(() => engine.close());
@@ -65,6 +67,33 @@ describe('PGlite engine', () => {
       }),
     );
     expect(await Promise.all(runs)).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+  });
+
+  it('applies row rules of the current role to a statement prepared under another', async () => {
+    await engine.exec(`
+      create table public.secrets (id int, owner text);
+      insert into public.secrets values (1, 'a'), (2, 'b');
+      alter table public.secrets enable row level security;
+      grant select on public.secrets to anon, service_role;
+      create policy "only a" on public.secrets for select to anon using (owner = 'a');
+    `);
+    const sql = 'select count(*)::int as n from public.secrets where id > $1::text::int';
+    const countAs = (role: string) =>
+      engine.transaction(async (tx) => {
+        await queryAsText(tx, "select set_config('role', $1, true)", [role]);
+        return (await queryAsText<{ n: number }>(tx, sql, ['0'])).rows[0]?.n;
+      });
+    const seen = [];
+    for (const role of ['service_role', 'anon', 'service_role', 'anon', 'anon', 'service_role']) seen.push(await countAs(role));
+    expect(seen).toEqual([2, 1, 2, 1, 1, 2]);
+  });
+
+  it('answers a prepared statement correctly after its table changes', async () => {
+    await engine.exec('create table public.shapes (id int); insert into public.shapes values (1)');
+    const sql = "select coalesce(json_agg(s), '[]')::text as body from public.shapes s where id = $1::text::int";
+    expect((await queryAsText<{ body: string }>(engine, sql, ['1'])).rows[0]?.body).toBe('[{"id":1}]');
+    await engine.exec("alter table public.shapes add column name text default 'x'");
+    expect((await queryAsText<{ body: string }>(engine, sql, ['1'])).rows[0]?.body).toBe('[{"id":1,"name":"x"}]');
   });
 
   it('refuses statements on a transaction that has ended', async () => {
