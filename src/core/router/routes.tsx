@@ -3,7 +3,7 @@
 // "/product/:id"). A screen joins the table with one line at its row:
 //   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
 import { lazyScreen } from './lazy_screen.ts';
-import { bottomSlideTransition, fadeTransition, slideTransition } from './page_transitions.ts';
+import { bottomSlideTransition, fadeTransition, NavigationMorphTransition, slideTransition } from './page_transitions.ts';
 import { redirectRoute, route, type AppRoute } from './route_definition.ts';
 
 export const appRoutes: readonly AppRoute[] = [
@@ -25,7 +25,7 @@ export const appRoutes: readonly AppRoute[] = [
   // '/store/:id' store-detail (slide)
   // '/vendor/dashboard' vendor-dashboard (fade)
   // '/vendor/products' vendor-products (slide)
-  // '/vendor/orders' vendor-orders (slide)
+  route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersScreen)), slideTransition),
   // '/vendor/ads' vendor-ads (slide)
   // '/vendor/coupons' vendor-coupons (slide)
   // '/vendor/onboarding' vendor-onboarding (fade)
@@ -34,11 +34,11 @@ export const appRoutes: readonly AppRoute[] = [
   // '/vendor/analytics' vendor-analytics (slide)
   // '/vendor/location' vendor-location (bottom slide)
   route('/profile/edit', 'edit-profile', lazyScreen(() => import('../../features/auth/presentation/screens/edit_profile_screen.tsx').then((m) => m.EditProfileScreen)), bottomSlideTransition),
-  // '/cart' cart (NavigationMorphTransition.bottomBounceTransition)
-  // '/checkout' checkout (slide)
-  // '/orders' my-orders (slide)
-  // '/order/:id' order-detail (slide)
+  route('/cart', 'cart', lazyScreen(() => import('../../features/order/presentation/screens/cart_screen.tsx').then((m) => m.CartScreen)), NavigationMorphTransition.bottomBounceTransition),
+  route('/checkout', 'checkout', lazyScreen(() => import('../../features/order/presentation/screens/checkout_screen.tsx').then((m) => m.CheckoutScreen)), slideTransition),
+  route('/orders', 'my-orders', lazyScreen(() => import('../../features/order/presentation/screens/my_orders_screen.tsx').then((m) => m.MyOrdersScreen)), slideTransition),
+  route('/order/:id', 'order-detail', lazyScreen(() => import('../../features/order/presentation/screens/order_detail_screen.tsx').then((m) => m.OrderDetailScreen)), slideTransition),
   // '/map' map (slide)
-  // '/notifications' notifications (slide)
+  route('/notifications', 'notifications', lazyScreen(() => import('../../features/notification/presentation/screens/notifications_screen.tsx').then((m) => m.NotificationsScreen)), slideTransition),
   route('/about', 'about', lazyScreen(() => import('../../shared/screens/about_screen.tsx').then((m) => m.AboutScreen)), slideTransition),
 ];

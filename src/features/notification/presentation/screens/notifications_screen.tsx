@@ -1,0 +1,69 @@
+// The signed-in user's notifications, newest first; a tap marks one read.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
+import { canPop, go, pop } from '../../../../core/router/navigation.ts';
+import { useNotifier } from '../../../../core/state/hooks.ts';
+import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
+import { NotificationCard } from '../widgets/notification_card.tsx';
+import './notifications_screen.css';
+
+export function NotificationsScreen() {
+  const [feed, notifier] = useNotifier(notificationNotifierProvider);
+  const unread = feed.filter((entry) => !entry.isRead).length;
+
+  return (
+    <IonPage id="notifications-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="notifications__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span className="notifications__title">
+              الإشعارات
+              {unread > 0 && (
+                <span className="notifications__badge" aria-label={`${unread} غير مقروءة`}>
+                  {unread}
+                </span>
+              )}
+            </span>
+          </IonTitle>
+          <IonButtons slot="end">
+            {unread > 0 && (
+              <IonButton className="notifications__read-all" onClick={() => void notifier.markAllAsRead()}>
+                <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+                قراءة الكل
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {feed.length === 0 ? (
+          <div className="notifications__empty">
+            <span className="notifications__empty-circle">
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            </span>
+            <p className="notifications__empty-title">لا توجد إشعارات</p>
+            <p className="notifications__empty-text">ستظهر هنا إشعارات طلباتك وإعلاناتك ومتجرك</p>
+          </div>
+        ) : (
+          <ul className="notifications__list">
+            {feed.map((entry) => (
+              <li key={entry.id}>
+                <NotificationCard
+                  notification={entry}
+                  onTap={() => {
+                    if (!entry.isRead) void notifier.markAsRead(entry.id);
+                  }}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

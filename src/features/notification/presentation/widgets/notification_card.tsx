@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import type { AppNotification } from '../../domain/app_notification.ts';
+import { notificationLook, relativeTime } from './notification_look.ts';
+import './notification_card.css';
+
+/** One notification; unread ones are tinted in the colour of their kind. */
+export function NotificationCard({ notification, onTap }: { notification: AppNotification; onTap: () => void }) {
+  const look = notificationLook(notification.type);
+  const style = { '--notif-color': look.color } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="notif-card"
+      data-read={notification.isRead}
+      style={style}
+      onClick={onTap}
+      aria-label={notification.isRead ? undefined : `${notification.title} (غير مقروء)`}
+    >
+      <span className="notif-card__icon">
+        <IonIcon icon={look.icon} aria-hidden="true" />
+      </span>
+      <span className="notif-card__text">
+        <span className="notif-card__title-row">
+          <span className="notif-card__title">{notification.title}</span>
+          {!notification.isRead && <span className="notif-card__dot" aria-hidden="true" />}
+        </span>
+        <span className="notif-card__body">{notification.body}</span>
+        <span className="notif-card__meta">
+          <span className="notif-card__label">{look.label}</span>
+          <span className="notif-card__time">{relativeTime(notification.createdAt)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}

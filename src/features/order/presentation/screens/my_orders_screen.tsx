@@ -1,0 +1,87 @@
+// The customer's orders, newest first; a card opens the order.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useFuture } from '../../../../core/state/hooks.ts';
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import type { Order } from '../../domain/order.ts';
+import { customerOrdersProvider } from '../providers/order_providers.ts';
+import { orderNumber, orderTime } from '../widgets/order_labels.ts';
+import { OrderStatusChip } from '../widgets/order_status_chip.tsx';
+import './my_orders_screen.css';
+
+export function MyOrdersScreen() {
+  const orders = useFuture(customerOrdersProvider);
+  return (
+    <IonPage id="my-orders-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>طلباتي</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {when(orders, {
+          loading: () => (
+            <div className="my-orders__center">
+              <IonSpinner name="crescent" color="primary" />
+            </div>
+          ),
+          error: (error) => <div className="my-orders__center">{`خطأ: ${errorText(error)}`}</div>,
+          data: (list) =>
+            list.length === 0 ? (
+              <div className="my-orders__center">
+                <IonIcon className="my-orders__empty-icon" icon={receiptOutline} aria-hidden="true" />
+                <p>لا توجد طلبات بعد</p>
+              </div>
+            ) : (
+              <ul className="my-orders__list">
+                {list.map((order) => (
+                  <OrderCard key={order.id} order={order} />
+                ))}
+              </ul>
+            ),
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function OrderCard({ order }: { order: Order }) {
+  return (
+    <li>
+      <button type="button" className="my-orders__card" onClick={() => void push(`/order/${order.id}`)}>
+        <span className="my-orders__row">
+          <strong className="my-orders__number">{orderNumber(order.id)}</strong>
+          <OrderStatusChip status={order.status} />
+        </span>
+        {order.storeName !== null && (
+          <span className="my-orders__store">
+            <IonIcon icon={storefrontOutline} aria-hidden="true" />
+            {order.storeName}
+          </span>
+        )}
+        <span className="my-orders__row">
+          <span className="my-orders__time">{orderTime(order.createdAt)}</span>
+          <span className="my-orders__total">{CurrencyFormatter.format(order.total)}</span>
+        </span>
+      </button>
+    </li>
+  );
+}

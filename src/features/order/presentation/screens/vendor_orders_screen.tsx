@@ -1,0 +1,128 @@
+// The vendor's incoming orders in five tabs by status, each card with the
+// buttons of the next step. Dark, like the rest of the vendor workspace.
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { valueOrNull, when } from '../../../../core/state/async_value.ts';
+import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
+import type { Order } from '../../domain/order.ts';
+import type { OrderStatus } from '../../domain/order_status.ts';
+import { vendorOrdersProvider } from '../providers/order_providers.ts';
+import { VendorOrderCard } from '../widgets/vendor_order_card.tsx';
+import './vendor_orders_screen.css';
+
+interface TabInfo {
+  label: string;
+  filter: OrderStatus | null;
+  color: string;
+}
+
+const TABS: readonly TabInfo[] = [
+  { label: 'الكل', filter: null, color: '#6366F1' },
+  { label: 'جديدة', filter: 'pending', color: '#F59E0B' },
+  { label: 'مؤكدة', filter: 'confirmed', color: '#0EA5E9' },
+  { label: 'جاهزة', filter: 'ready', color: '#10B981' },
+  { label: 'مكتملة', filter: 'completed', color: '#8B5CF6' },
+];
+
+const matches = (tab: TabInfo) => (order: Order) => tab.filter === null || order.status === tab.filter;
+
+export function VendorOrdersScreen() {
+  const store = useAppStore();
+  const orders = useFuture(vendorOrdersProvider);
+  const [selected, setSelected] = useState(0);
+  const reload = () => vendorOrdersProvider.invalidate(store);
+  const loaded = valueOrNull(orders);
+  const tab = TABS[selected]!;
+
+  return (
+    <IonPage id="vendor-orders-screen" className="vendor-workspace">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="vendor-orders__toolbar">
+          <IonTitle>طلبات العملاء</IonTitle>
+        </IonToolbar>
+        <div className="vendor-orders__tabs" role="tablist">
+          {TABS.map((info, index) => {
+            const count = loaded?.filter(matches(info)).length ?? 0;
+            return (
+              <button
+                key={info.label}
+                type="button"
+                role="tab"
+                aria-selected={index === selected}
+                className="vendor-orders__tab"
+                style={{ '--tab-color': info.color } as CSSProperties}
+                onClick={() => setSelected(index)}
+              >
+                {info.label}
+                {count > 0 && <span className="vendor-orders__badge">{count}</span>}
+              </button>
+            );
+          })}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            reload();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {when(orders, {
+          loading: () => (
+            <div className="vendor-orders__center">
+              <IonSpinner name="crescent" className="vendor-orders__spinner" />
+            </div>
+          ),
+          error: (error) => (
+            <div className="vendor-orders__center">
+              <IonIcon className="vendor-orders__error-icon" icon={alertCircleOutline} aria-hidden="true" />
+              <p>{`خطأ: ${errorText(error)}`}</p>
+              <IonButton className="vendor-orders__retry" onClick={reload}>
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                إعادة المحاولة
+              </IonButton>
+            </div>
+          ),
+          data: (list) => <OrdersList orders={list.filter(matches(tab))} />,
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function OrdersList({ orders }: { orders: Order[] }) {
+  if (orders.length === 0) {
+    return (
+      <div className="vendor-orders__center">
+        <span className="vendor-orders__empty-circle">
+          <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+        </span>
+        <p className="vendor-orders__empty-title">لا توجد طلبات</p>
+        <p className="vendor-orders__empty-text">ستظهر الطلبات هنا عند ورودها</p>
+      </div>
+    );
+  }
+  return (
+    <div className="vendor-orders__list" role="tabpanel">
+      {orders.map((order) => (
+        <VendorOrderCard key={order.id} order={order} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+// One order on the vendor's list, with the buttons that move it on. While one
+// change is under way the card takes no other tap, so nothing is sent twice.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  alertCircle,
+  checkmark,
+  checkmarkCircleOutline,
+  checkmarkDoneOutline,
+  closeCircleOutline,
+  close,
+  documentTextOutline,
+  hourglassOutline,
+  qrCodeOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { useAppStore } from '../../../../core/state/hooks.ts';
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
+import type { Order } from '../../domain/order.ts';
+import type { OrderStatus } from '../../domain/order_status.ts';
+import { orderRepositoryProvider, vendorOrdersProvider } from '../providers/order_providers.ts';
+import { orderNumber, vendorOrderTime } from './order_labels.ts';
+import './vendor_order_card.css';
+
+const STATUS_LOOK: Record<OrderStatus, { label: string; color: string; icon: string }> = {
+  pending: { label: 'بانتظار التأكيد', color: '#F59E0B', icon: hourglassOutline },
+  confirmed: { label: 'مؤكد', color: '#0EA5E9', icon: checkmarkCircleOutline },
+  ready: { label: 'جاهز للاستلام', color: '#10B981', icon: storefrontOutline },
+  completed: { label: 'مكتمل', color: '#6366F1', icon: checkmarkDoneOutline },
+  cancelled: { label: 'ملغي', color: '#EF4444', icon: closeCircleOutline },
+};
+
+export function VendorOrderCard({ order }: { order: Order }) {
+  const store = useAppStore();
+  const [busy, setBusy] = useState<OrderStatus | null>(null);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const update = async (target: OrderStatus) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(target);
+    try {
+      await store.get(orderRepositoryProvider).updateOrderStatus(order.id, target);
+      vendorOrdersProvider.invalidate(store);
+    } catch (error) {
+      if (mounted.current) {
+        void showAppSnackBar({ message: `خطأ: ${errorText(error)}`, color: '#EF4444', icon: alertCircle });
+      }
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  const look = STATUS_LOOK[order.status];
+  const style = { '--status-color': look.color } as CSSProperties;
+  return (
+    <article className="vendor-order-card" data-status={order.status} style={style} aria-busy={busy !== null}>
+      <header className="vendor-order-card__header">
+        <IonIcon icon={look.icon} aria-hidden="true" />
+        <span className="vendor-order-card__status">{look.label}</span>
+        <span className="vendor-order-card__time">{vendorOrderTime(order.createdAt)}</span>
+      </header>
+      <div className="vendor-order-card__body">
+        <div className="vendor-order-card__row">
+          <strong>{orderNumber(order.id)}</strong>
+          <span className="vendor-order-card__total">{CurrencyFormatter.format(order.total)}</span>
+        </div>
+        {order.pickupCode !== null && (
+          <span className="vendor-order-card__code">
+            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            {'كود الاستلام: '}
+            <span className="vendor-order-card__code-value">{order.pickupCode}</span>
+          </span>
+        )}
+        {order.notes !== null && order.notes !== '' && (
+          <>
+            <hr className="vendor-order-card__divider" />
+            <p className="vendor-order-card__notes">
+              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <em>{order.notes}</em>
+            </p>
+          </>
+        )}
+        <Buttons status={order.status} busy={busy} onUpdate={(target) => void update(target)} />
+      </div>
+    </article>
+  );
+}
+
+interface ButtonsProps {
+  status: OrderStatus;
+  busy: OrderStatus | null;
+  onUpdate: (target: OrderStatus) => void;
+}
+
+function Buttons({ status, busy, onUpdate }: ButtonsProps) {
+  switch (status) {
+    case 'pending':
+      return (
+        <div className="vendor-order-card__buttons">
+          <IonButton
+            className="vendor-order-card__reject"
+            fill="outline"
+            disabled={busy !== null}
+            onClick={() => onUpdate('cancelled')}
+          >
+            {busy === 'cancelled' ? (
+              <IonSpinner name="crescent" />
+            ) : (
+              <IonIcon slot="start" icon={close} aria-hidden="true" />
+            )}
+            رفض
+          </IonButton>
+          <FillButton
+            label="تأكيد الطلب"
+            icon={checkmark}
+            color="#0EA5E9"
+            target="confirmed"
+            busy={busy}
+            onUpdate={onUpdate}
+          />
+        </div>
+      );
+    case 'confirmed':
+      return (
+        <div className="vendor-order-card__buttons">
+          <FillButton
+            label="جاهز للاستلام"
+            icon={storefrontOutline}
+            color="#10B981"
+            target="ready"
+            busy={busy}
+            onUpdate={onUpdate}
+          />
+        </div>
+      );
+    case 'ready':
+      return (
+        <div className="vendor-order-card__buttons">
+          <FillButton
+            label="تم التسليم"
+            icon={checkmarkDoneOutline}
+            color="#6366F1"
+            target="completed"
+            busy={busy}
+            onUpdate={onUpdate}
+          />
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+interface FillButtonProps extends Omit<ButtonsProps, 'status'> {
+  label: string;
+  icon: string;
+  color: string;
+  target: OrderStatus;
+}
+
+function FillButton({ label, icon, color, target, busy, onUpdate }: FillButtonProps) {
+  const style = { '--fill-color': color } as CSSProperties;
+  return (
+    <IonButton
+      className="vendor-order-card__fill"
+      style={style}
+      disabled={busy !== null}
+      onClick={() => onUpdate(target)}
+    >
+      {busy === target ? (
+        <IonSpinner slot="start" name="crescent" />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      {label}
+    </IonButton>
+  );
+}
