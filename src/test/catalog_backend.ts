@@ -4,8 +4,6 @@
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { DEFAULT_SEED_PASSWORD } from '../../backend/seed.ts';
-import { initializeSupabase } from '../core/network/supabase_client.ts';
-import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory.ts';
 import { startTestBackend, type TestBackend } from '../../backend/testing.ts';
 
 export type SeedEmail =
@@ -26,7 +24,7 @@ export interface CatalogBackend {
   close(): Promise<void>;
 }
 
-type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+export type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
 /** A client whose key the backend refuses: every request fails (and fast, unlike a dead port, which the client retries). */
 export function refusedClient(world: CatalogBackend): SupabaseClient {
@@ -58,32 +56,4 @@ export async function startCatalogBackend(): Promise<CatalogBackend> {
     },
     close: () => backend.close(),
   };
-}
-
-/**
- * Makes the app's shared backend client point at the stand-in (once per test
- * file, as start-up does once per run) and returns it.
- */
-export function useSharedClient(world: CatalogBackend): Promise<SupabaseClient> {
-  return initializeSupabase({
-    url: world.backend.url,
-    anonKey: world.backend.anonKey,
-    storage: new MemoryKeyValueStore(),
-    realtimeTransport: WebSocket as unknown as RealtimeTransport,
-    detectSessionInUrl: false,
-  });
-}
-
-/** Records the backend requests made through the global fetch. */
-export function recordRequests(): { urls: string[]; bodies: unknown[]; stop(): void } {
-  const original = globalThis.fetch;
-  const urls: string[] = [];
-  const bodies: unknown[] = [];
-  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    urls.push(url);
-    if (typeof init?.body === 'string') bodies.push(JSON.parse(init.body));
-    return original(input, init);
-  };
-  return { urls, bodies, stop: () => void (globalThis.fetch = original) };
 }

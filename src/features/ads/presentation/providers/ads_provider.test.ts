@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
 import type { FutureProvider } from '../../../../core/state/future_provider.ts';
-import { recordRequests, startCatalogBackend, useSharedClient, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { startCatalogBackend, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { recordRequests, useSharedClient } from '../../../../test/shared_client.ts';
 import { activeAdsProvider, bannerAdsProvider } from './ads_provider.ts';
 
 let world: CatalogBackend;
 
 beforeAll(async () => {
   world = await startCatalogBackend();
-  await useSharedClient(world);
+  await useSharedClient(world.backend);
   const store = await world.idOf('stores', 'بن وتمور الطيب');
   // Beside the seed: one that has ended, one due to start later, one without an end.
   await world.sql(

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAppStore } from '../../../../core/state/store.ts';
 import type { FutureProvider } from '../../../../core/state/future_provider.ts';
-import { recordRequests, startCatalogBackend, useSharedClient, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { startCatalogBackend, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { recordRequests, useSharedClient } from '../../../../test/shared_client.ts';
 import {
   categoryProductsProvider,
   productDetailProvider,
@@ -16,7 +17,7 @@ let client: SupabaseClient;
 
 beforeAll(async () => {
   world = await startCatalogBackend();
-  client = await useSharedClient(world);
+  client = await useSharedClient(world.backend);
 });
 afterAll(() => world.close());
 

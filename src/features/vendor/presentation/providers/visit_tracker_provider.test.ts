@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordRequests, refusedClient, startCatalogBackend, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { refusedClient, startCatalogBackend, type CatalogBackend } from '../../../../test/catalog_backend.ts';
+import { recordRequests } from '../../../../test/shared_client.ts';
 import { trackVisit, VisitType, visitTypes } from './visit_tracker_provider.ts';
 
 let world: CatalogBackend;

@@ -1,0 +1,45 @@
+// Rendering a screen in jsdom: a fresh store, settings for the stand-in, and
+// the app's navigation module attached to a router that records its pushes.
+import { render, type RenderResult } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import type { ReactElement } from 'react';
+import { readAppConfig } from '../core/config/app_config.ts';
+import { setAppConfig } from '../core/config/config_provider.ts';
+import { attachNavigation } from '../core/router/navigation.ts';
+import { createAppStore, type AppStore } from '../core/state/store.ts';
+
+export function useTestSettings(url = 'http://127.0.0.1:1', anonKey = 'key'): void {
+  setAppConfig(
+    readAppConfig({
+      VITE_SUPABASE_URL: url,
+      VITE_SUPABASE_ANON_KEY: anonKey,
+      VITE_GOOGLE_SERVER_CLIENT_ID: 'test-client',
+      VITE_MAKER_WEBSITE: 'https://example.com',
+      VITE_MAKER_WHATSAPP_NUMBER: '249900000000',
+      VITE_PAYMENT_BANK_ACCOUNT_NUMBER: '1',
+      VITE_PAYMENT_BENEFICIARY_NAME: 'x',
+      VITE_PAYMENT_COMPANY_ADDRESS: 'x',
+      VITE_PAYMENT_CONTACT_PHONE: '1',
+    }),
+  );
+}
+
+/** Records every location pushed through the navigation module. */
+export function recordNavigation(): { pushed: string[]; detach: () => void } {
+  const pushed: string[] = [];
+  const detach = attachNavigation({
+    router: {
+      push: (pathname) => void pushed.push(pathname),
+      navigateRoot: (pathname) => void pushed.push(`root:${pathname}`),
+      goBack: () => {},
+      canGoBack: () => false,
+    },
+    routes: [],
+    redirect: () => null,
+  });
+  return { pushed, detach };
+}
+
+export function renderWithStore(element: ReactElement, store: AppStore = createAppStore()): RenderResult & { store: AppStore } {
+  return { ...render(<Provider store={store}>{element}</Provider>), store };
+}

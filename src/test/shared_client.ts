@@ -1,0 +1,32 @@
+// The app's shared backend client pointed at a stand-in, and a recorder of the
+// requests that go out through the global fetch.
+import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { initializeSupabase } from '../core/network/supabase_client.ts';
+import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory.ts';
+
+type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
+/** Once per test file, as start-up does once per run. */
+export function useSharedClient(backend: { url: string; anonKey: string }): Promise<SupabaseClient> {
+  return initializeSupabase({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    storage: new MemoryKeyValueStore(),
+    realtimeTransport: (globalThis.WebSocket ?? WebSocket) as unknown as RealtimeTransport,
+    detectSessionInUrl: false,
+  });
+}
+
+export function recordRequests(): { urls: string[]; bodies: unknown[]; stop(): void } {
+  const original = globalThis.fetch;
+  const urls: string[] = [];
+  const bodies: unknown[] = [];
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    urls.push(url);
+    if (typeof init?.body === 'string') bodies.push(JSON.parse(init.body));
+    return original(input, init);
+  };
+  return { urls, bodies, stop: () => void (globalThis.fetch = original) };
+}
