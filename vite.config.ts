@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconModules } from './scripts/vite_icon_modules.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
 // which keeps every component in the bundle; only the ones in use should stay.
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconModules()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -2,8 +2,9 @@
 // of the running stand-in, and index.html for every other path (the app routes).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export interface AppServerOptions {
   distDir: string;
@@ -57,13 +58,47 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-function sendFile(res: ServerResponse, file: string, method: string, cache: string): void {
-  res.writeHead(200, {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+type Encoding = 'br' | 'gzip';
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function encodingFor(req: IncomingMessage, file: string): Encoding | null {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  return /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+}
+
+// Built files never change while served, so each is compressed once.
+async function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
+  const { mtimeMs } = await stat(file);
+  const key = `${encoding}:${file}`;
+  const cached = compressed.get(key);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const raw = await readFile(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtimeMs, body });
+  return body;
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+  const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (method === 'HEAD') res.end();
+    Vary: 'Accept-Encoding',
+  };
+  const encoding = encodingFor(req, file);
+  if (encoding) {
+    const body = await compressedBody(file, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
 }
 
@@ -86,7 +121,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, options: AppSer
   }
   if (await isFile(file)) {
     const hashed = pathname.startsWith('/assets/');
-    sendFile(res, file, method, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    await sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;
   }
   // A missing file with an extension is a real 404; anything else is an app route.
@@ -94,7 +129,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, options: AppSer
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  sendFile(res, path.join(options.distDir, 'index.html'), method, 'no-cache');
+  await sendFile(req, res, path.join(options.distDir, 'index.html'), 'no-cache');
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {

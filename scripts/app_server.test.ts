@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileUnder, startAppServer, type RunningAppServer } from './app_server.ts';
+
+let server: RunningAppServer;
+let root: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'app-server-'));
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(root, 'assets', 'main.js'), 'console.log("main");'.repeat(50));
+  writeFileSync(path.join(root, '..', 'secret.txt'), 'outside');
+  server = await startAppServer({ distDir: root, host: '127.0.0.1', port: 0, settings: { VITE_SUPABASE_URL: 'http://127.0.0.1:1' } });
+});
+afterAll(() => server?.close());
+
+function get(pathname: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = request(`${server.url}${pathname}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('app server', () => {
+  it.each(['/xyz', '/product/abc', '/vendor/dashboard?tab=1'])('answers the app route %s with index.html', async (route) => {
+    const response = await get(route);
+    expect(response.status).toBe(200);
+    expect(response.body.toString()).toContain('<title>app</title>');
+  });
+
+  it('serves the settings of the running system, never cached', async () => {
+    const response = await get('/app-config.json');
+    expect(JSON.parse(response.body.toString())).toEqual({ VITE_SUPABASE_URL: 'http://127.0.0.1:1' });
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('compresses scripts for clients that accept it and caches hashed assets for good', async () => {
+    const response = await get('/assets/main.js', { 'accept-encoding': 'gzip' });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(gunzipSync(response.body).toString()).toBe('console.log("main");'.repeat(50));
+    expect((await get('/assets/main.js')).body.toString()).toBe('console.log("main");'.repeat(50));
+  });
+
+  it.each(['/assets/missing.js', '/favicon.png'])('answers a missing file %s with 404, not the app', async (file) => {
+    expect((await get(file)).status).toBe(404);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('never serves files outside the build: %s', async (attempt) => {
+    const response = await get(attempt);
+    expect(response.body.toString()).not.toContain('outside');
+  });
+});
+
+describe('fileUnder', () => {
+  it.each([
+    ['/assets/a.js', true],
+    ['/../x', true],
+    ['/%2e%2e%2fx', true],
+    ['/a%00b', false],
+    ['/%E0%A4%A', false],
+  ])('%s stays inside the root: %s', (urlPath, inside) => {
+    const file = fileUnder('/srv/app', urlPath);
+    if (inside) expect(file?.startsWith('/srv/app/')).toBe(true);
+    else expect(file).toBeNull();
+  });
+});
