@@ -70,4 +70,8 @@ describe('formatDateTime', () => {
     }
     expect(formatDateTime(new Date(Date.UTC(2026, 6, 1, 12)))).toBe('2026-07-01T14:00:00.000+02:00');
   });
+
+  it('refuses to write an invalid date rather than store "NaN" text', () => {
+    expect(() => formatDateTime(new Date(Number.NaN))).toThrow(RangeError);
+  });
 });

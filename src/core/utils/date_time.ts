@@ -58,6 +58,7 @@ export function parseDateTime(text: string): Date {
  * e.g. "2026-12-21T23:30:00.000+02:00".
  */
 export function formatDateTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Cannot write an invalid date-time');
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
   const absolute = Math.abs(offset);

@@ -6,7 +6,7 @@ import type { ConnectivityStatus } from '../../core/network/connectivity_status.
 import { connectivityEnvironmentAtom } from '../../core/network/connectivity_notifier.ts';
 import { FakeNetworkMonitor, type NetworkKind } from '../../core/platform/network.ts';
 import { createAppStore } from '../../core/state/store.ts';
-import { NoInternetNotice } from './no_internet_notice.tsx';
+import { NoInternetScreen } from './no_internet_screen.tsx';
 import { NoInternetOverlay } from './no_internet_overlay.tsx';
 
 const DISCONNECTED_TITLE = 'لا يوجد اتصال بالإنترنت';
@@ -131,11 +131,11 @@ describe('NoInternetOverlay', () => {
   });
 });
 
-describe('NoInternetNotice retry', () => {
+describe('NoInternetScreen retry', () => {
   it('shows a spinner, ignores further taps while its retry runs, and offers the retry again after', async () => {
     let finish: () => void = () => undefined;
     const onRetry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<NoInternetNotice status="weak" onRetry={onRetry} />);
+    render(<NoInternetScreen status="weak" onRetry={onRetry} />);
     const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
     fireEvent.click(retry);
     fireEvent.click(retry);

@@ -3,7 +3,7 @@
 import { useNotifier } from '../../core/state/hooks.ts';
 import { connectivityStatusProvider } from '../../core/network/connectivity_notifier.ts';
 import type { ReactNode } from 'react';
-import { NoInternetNotice } from './no_internet_notice.tsx';
+import { NoInternetScreen } from './no_internet_screen.tsx';
 import './no_internet_overlay.css';
 
 export interface NoInternetOverlayProps {
@@ -19,7 +19,7 @@ export function NoInternetOverlay({ children }: NoInternetOverlayProps) {
       <div className="no-internet-overlay__page" inert={status !== null}>
         {children}
       </div>
-      {status && <NoInternetNotice status={status} onRetry={() => notifier.retry()} />}
+      {status && <NoInternetScreen status={status} onRetry={() => notifier.retry()} />}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { bulbOutline, refresh, speedometer } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { WifiNoInternetGlyph, WifiOffGlyph } from './connectivity_glyphs.tsx';
-import './no_internet_notice.css';
+import './no_internet_screen.css';
 
 export type NoticeStatus = 'weak' | 'disconnected';
 
@@ -37,12 +37,12 @@ const TEXTS: Record<NoticeStatus, NoticeTexts> = {
 
 export const RETRY_LABEL = 'إعادة المحاولة';
 
-export interface NoInternetNoticeProps {
+export interface NoInternetScreenProps {
   status: NoticeStatus;
   onRetry: () => Promise<void>;
 }
 
-export function NoInternetNotice({ status, onRetry }: NoInternetNoticeProps) {
+export function NoInternetScreen({ status, onRetry }: NoInternetScreenProps) {
   const [isRetrying, setRetrying] = useState(false);
   const retrying = useRef(false);
   const mounted = useRef(true);
