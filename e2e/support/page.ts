@@ -47,7 +47,10 @@ export async function waitForPageSettled(page: Page, timeout = 10_000): Promise<
         (el) => el.parentElement?.closest('.ion-page, ion-router-outlet') === outlet,
       );
       const shown = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
-      const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+      // Endless decorative loops never settle; only finite animations count.
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
       return shown.length === 1 && running.length === 0 && document.fonts.status === 'loaded';
     },
     undefined,

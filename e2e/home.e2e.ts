@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { fontsDrawnFor, openPage, screenshot, waitForPageSettled } from './support/page.ts';
+import { seededSession } from './support/seeded_session.ts';
+import { useSession } from './support/session.ts';
+import { useSystem } from './support/system.ts';
+
+const system = useSystem();
+
+describe('the customer home screen', () => {
+  it('shows the seeded catalogue, switches tabs and signs out from the profile tab', async () => {
+    const { appUrl, backendUrl, anonKey } = system.system;
+    const session = await seededSession(backendUrl!, anonKey!, 'customer@example.com');
+    const { page, errors, close } = await openPage(system.browser, `${appUrl}/home`, {
+      prepare: (context) => useSession(context, backendUrl!, session),
+    });
+    try {
+      const home = page.getByTestId('home-tab');
+      await home.getByText('بن سوداني محمص').waitFor();
+      await waitForPageSettled(page);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await expect(home.locator('.home-header__name').textContent()).resolves.toBe('سارة');
+      for (const text of ['خصم 15% على البن', 'أطعمة ومشروبات', 'دار فاطمة للأزياء', 'عطر صندل أصلي', 'جلابية رجالية']) {
+        expect(await home.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
+      }
+      expect(await home.locator('[data-hero^="product-"]').count()).toBe(7);
+      expect((await fontsDrawnFor(page, '#home-screen .home-header__name')).map((font) => font.familyName)).toEqual(['Cairo']);
+      expect(await home.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      await page.waitForTimeout(800);
+      await screenshot(page, 'home-tab');
+
+      await page.getByRole('tab', { name: 'الأقسام' }).click();
+      const categories = page.getByTestId('categories-tab');
+      await categories.getByText('1 متجر • 3 منتج').waitFor();
+      expect(await home.isHidden()).toBe(true);
+      await screenshot(page, 'home-categories-tab');
+
+      await page.getByRole('tab', { name: 'حسابي' }).click();
+      const profile = page.getByTestId('profile-tab');
+      await profile.getByText('عميل').waitFor();
+      expect(await profile.getByText('customer@example.com').count()).toBe(1);
+      await screenshot(page, 'home-profile-tab');
+
+      await page.getByRole('tab', { name: 'الرئيسية' }).click();
+      await home.getByText('بن سوداني محمص').waitFor();
+
+      await page.getByRole('tab', { name: 'حسابي' }).click();
+      await profile.getByRole('button', { name: 'تسجيل الخروج' }).click();
+      await page.waitForURL(/\/welcome$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
