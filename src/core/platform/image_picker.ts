@@ -2,15 +2,9 @@
 // never the camera.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { atom } from 'jotai/vanilla';
+import type { PickedImage } from './picked_image.ts';
 
-/** A picked picture: its file name and path, its bytes read on demand. */
-export interface PickedImage {
-  readonly name: string;
-  readonly path: string;
-  /** MIME type, e.g. "image/jpeg". */
-  readonly mimeType: string;
-  readBytes(): Promise<Uint8Array>;
-}
+export { pickedImageFromBytes, type PickedImage } from './picked_image.ts';
 
 export interface ImagePicker {
   /** One gallery image re-encoded at the JPEG quality (0 to 100); null when the user cancels. */
@@ -66,11 +60,6 @@ export class FakeImagePicker implements ImagePicker {
     this.requestedQualities.push(quality);
     return this.queue.shift() ?? null;
   }
-}
-
-/** An in-memory picked image, for tests and previews. */
-export function pickedImageFromBytes(name: string, bytes: Uint8Array, mimeType = 'image/jpeg'): PickedImage {
-  return { name, path: name, mimeType, readBytes: async () => bytes };
 }
 
 /** The picker the app uses; tests put a `FakeImagePicker` in their store. */

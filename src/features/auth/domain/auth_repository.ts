@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../../core/platform/image_picker.ts';
+import type { PickedImage } from '../../../core/platform/picked_image.ts';
 import type { AppUser } from './app_user.ts';
 import type { UserRole } from './user_role.ts';
 
