@@ -7,7 +7,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import type { AppRouter } from './app_router.ts';
 import { INITIAL_LOCATION } from './app_router.ts';
-import { attachNavigation, extraFor, go, type StackRouter } from './navigation.ts';
+import { attachNavigation, go, takeExtra, type StackRouter } from './navigation.ts';
 import { NotFoundScreen } from './not_found_screen.tsx';
 import type { AppRoute } from './route_definition.ts';
 
@@ -48,7 +48,7 @@ function RoutePage({ route, wrap }: { route: AppRoute; wrap: PageWrapper }) {
   const params = useParams();
   const location = useLocation();
   // The page keeps the extra object of the navigation that made it.
-  const [extra] = useState(() => extraFor(location.pathname + location.search) ?? extraFor(location.pathname));
+  const [extra] = useState(() => takeExtra(location.pathname + location.search) ?? takeExtra(location.pathname));
   const screen = route.screen;
   if (!screen) return null;
   const Screen = screen.loaded() ?? screen.suspending;
@@ -57,6 +57,12 @@ function RoutePage({ route, wrap }: { route: AppRoute; wrap: PageWrapper }) {
       <Screen id={params.id} extra={extra} />
     </Suspense>,
   );
+}
+
+// A route-level redirect applies only once the guard lets the location pass.
+function RedirectAfterGuard({ router, to }: { router: AppRouter; to: string }) {
+  const location = useLocation();
+  return router.redirect(location.pathname + location.search) === null ? <Navigate to={to} replace /> : null;
 }
 
 function NotFoundPage({ wrap }: { wrap: PageWrapper }) {
@@ -77,7 +83,7 @@ export function AppRouterView({ router, wrapPage }: { router: AppRouter; wrapPag
             path={appRoute.path}
             element={
               appRoute.redirectTo ? (
-                <Navigate to={appRoute.redirectTo} replace />
+                <RedirectAfterGuard router={router} to={appRoute.redirectTo} />
               ) : (
                 <RoutePage route={appRoute} wrap={wrapPage} />
               )

@@ -41,9 +41,11 @@ function active(): Attached {
   return attached;
 }
 
-/** The extra object the last navigation to `location` carried. */
-export function extraFor(location: string): unknown {
-  return extras.get(location);
+/** Hands over the extra object the last navigation to `location` carried; the page that takes it keeps it. */
+export function takeExtra(location: string): unknown {
+  const extra = extras.get(location);
+  extras.delete(location);
+  return extra;
 }
 
 function animationFor(routes: readonly AppRoute[], location: string, extra: unknown): AnimationBuilder | undefined {
