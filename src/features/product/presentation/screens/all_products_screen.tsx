@@ -1,0 +1,85 @@
+// The 20 newest products (the home tab's list) as a grid, with pull to refresh.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircle, arrowForward, cubeOutline, refresh, searchOutline } from 'ionicons/icons';
+import { when } from '../../../../core/state/async_value.ts';
+import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
+import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { productsProvider } from '../providers/product_providers.ts';
+import { ProductGrid } from './widgets/product_grid_card.tsx';
+import './product_lists.css';
+
+export function AllProductsScreen() {
+  const store = useAppStore();
+  const products = useFuture(productsProvider);
+  const reload = () => productsProvider.invalidate(store);
+
+  return (
+    <IonPage id="all-products-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">المنتجات</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="بحث" onClick={() => void push('/search')}>
+              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The grid keeps the previous list until the new one arrives.
+            reload();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {when(products, {
+          loading: () => (
+            <div className="product-lists__center">
+              <IonSpinner name="crescent" color="primary" />
+            </div>
+          ),
+          error: (error) => (
+            <div className="product-lists__center">
+              <IonIcon className="product-lists__icon product-lists__icon--error" icon={alertCircle} aria-hidden="true" />
+              <p>خطأ: {String(error)}</p>
+              <IonButton color="primary" onClick={reload}>
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                إعادة المحاولة
+              </IonButton>
+            </div>
+          ),
+          data: (list) =>
+            list.length === 0 ? (
+              <div className="product-lists__center">
+                <IonIcon className="product-lists__icon" icon={cubeOutline} aria-hidden="true" />
+                <p className="product-lists__muted">لا توجد منتجات</p>
+              </div>
+            ) : (
+              <ProductGrid products={list} showRating />
+            ),
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
