@@ -9,6 +9,11 @@ export interface QueryResult<Row = Record<string, unknown>> {
   affectedRows?: number;
 }
 
+export interface TextStatement {
+  sql: string;
+  params: (string | null)[];
+}
+
 /** One PostgreSQL engine: PGlite (embedded) or a server reached through `pg`. */
 export interface Engine {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
@@ -18,6 +23,11 @@ export interface Engine {
    * `query` where an engine lacks it.
    */
   queryText?<Row = Record<string, unknown>>(sql: string, params: (string | null)[]): Promise<QueryResult<Row>>;
+  /**
+   * Text-parameter statements run as one unit (all or nothing) in a single
+   * round trip where the engine allows; resolves to each statement's result.
+   */
+  queryTextBatch?(statements: TextStatement[]): Promise<QueryResult[]>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /**

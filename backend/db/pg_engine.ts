@@ -51,6 +51,21 @@ export async function openPgEngine(connectionString: string): Promise<Engine> {
   return {
     query: (sql, params) => run(pool, sql, params),
     queryText: (sql, params) => run(pool, sql, params),
+    async queryTextBatch(batch) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const results: QueryResult[] = [];
+        for (const { sql, params } of batch) results.push(await run(client, sql, params));
+        await client.query('commit');
+        return results;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
     async exec(sql) {
       await pool.query(sql);
     },

@@ -56,6 +56,24 @@ describe('PGlite engine', () => {
     expect(rows).toEqual([{ n: 0 }]);
   });
 
+  it('runs a batch as one unit whose local settings end with it', async () => {
+    const results = await engine.queryTextBatch!([
+      { sql: "select set_config('role', $1, true)", params: ['anon'] },
+      { sql: 'select current_user::text as who', params: [] },
+    ]);
+    expect(results[1]?.rows).toEqual([{ who: 'anon' }]);
+    expect((await engine.query<{ who: string }>('select current_user::text as who')).rows[0]?.who).not.toBe('anon');
+
+    await expect(
+      engine.queryTextBatch!([
+        { sql: 'insert into public.events (body) values ($1)', params: ['half'] },
+        { sql: 'select $1::text::int', params: ['x'] },
+      ]),
+    ).rejects.toMatchObject({ code: '22P02' });
+    const { rows } = await engine.query("select 1 from public.events where body = 'half'");
+    expect(rows).toEqual([]);
+  });
+
   it('never interleaves statements of concurrent transactions', async () => {
     const runs = Array.from({ length: 20 }, (_, i) =>
       engine.transaction(async (tx) => {

@@ -5,7 +5,7 @@ import { StatementCache } from './statement_cache.ts';
 type BackendMessage = Parameters<typeof parse.parseResults>[0][number];
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Engine, QueryResult } from '../context.ts';
+import type { Engine, QueryResult, TextStatement } from '../context.ts';
 import { SerialQueue } from './serial_queue.ts';
 
 const TEXT_OID = 25;
@@ -29,9 +29,40 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /**
- * Parse, bind, describe, execute and sync in one message: PGlite's own query
- * makes a call into the engine for each of them, which dominates small reads.
+ * Bind, describe and execute of each statement (with a Parse the first time)
+ * and one Sync, in one message: PGlite's own query makes a call into the
+ * engine for each step, which dominates small reads. Statements before the
+ * Sync form one implicit transaction.
  */
+async function runBatch(
+  db: PGlite,
+  statements: StatementCache,
+  batch: TextStatement[],
+  prefix: Uint8Array[] = [],
+): Promise<QueryResult[]> {
+  const parts = [...prefix];
+  for (const { sql, params } of batch) {
+    const statement = statements.statement(sql);
+    if (statement.parse) {
+      parts.push(protocol.serialize.parse({ name: statement.name, text: sql, types: params.map(() => TEXT_OID) }));
+    }
+    parts.push(
+      protocol.serialize.bind({ statement: statement.name, values: params }),
+      protocol.serialize.describe({ type: 'P' }),
+      protocol.serialize.execute({}),
+    );
+  }
+  parts.push(protocol.serialize.sync());
+  let messages: BackendMessage[];
+  try {
+    ({ messages } = await db.execProtocol(concat(parts), { syncToFs: false }));
+  } catch (error) {
+    for (const { sql } of batch) statements.forget(sql);
+    throw error;
+  }
+  return (parse.parseResults(messages, db.parsers) as Results[]).map((result) => toResult(result));
+}
+
 async function queryText<Row>(
   db: PGlite,
   statements: StatementCache,
@@ -39,27 +70,8 @@ async function queryText<Row>(
   params: (string | null)[],
   prefix: Uint8Array[] = [],
 ): Promise<QueryResult<Row>> {
-  const statement = statements.statement(sql);
-  const message = concat([
-    ...prefix,
-    ...(statement.parse
-      ? [protocol.serialize.parse({ name: statement.name, text: sql, types: params.map(() => TEXT_OID) })]
-      : []),
-    protocol.serialize.bind({ statement: statement.name, values: params }),
-    protocol.serialize.describe({ type: 'P' }),
-    protocol.serialize.execute({}),
-    protocol.serialize.sync(),
-  ]);
-  let messages: BackendMessage[];
-  try {
-    ({ messages } = await db.execProtocol(message, { syncToFs: false }));
-  } catch (error) {
-    statements.forget(sql);
-    throw error;
-  }
-  const results = parse.parseResults(messages, db.parsers) as Results<Row>[];
-  const result = results[results.length - 1];
-  return result ? toResult(result) : { rows: [], fields: [] };
+  const results = await runBatch(db, statements, [{ sql, params }], prefix);
+  return (results[results.length - 1] as QueryResult<Row> | undefined) ?? { rows: [], fields: [] };
 }
 
 const BEGIN_MESSAGES = [
@@ -132,6 +144,7 @@ export async function openPgliteEngine(dataDir: string | null): Promise<Engine> 
     query: <Row>(sql: string, params?: unknown[]) => queue.run(async () => toResult(await db.query<Row>(sql, params))),
     queryText: <Row>(sql: string, params: (string | null)[]) =>
       queue.run(() => queryText<Row>(db, statements, sql, params, statements.takeCloseMessages())),
+    queryTextBatch: (batch) => queue.run(() => runBatch(db, statements, batch, statements.takeCloseMessages())),
     exec: (sql) =>
       queue.run(async () => {
         await db.exec(sql);

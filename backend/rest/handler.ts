@@ -6,7 +6,8 @@ import { BodyTooLargeError, callerClaims, headersObject, headerValue, readBody, 
 import { fromDatabaseError, RestError } from './errors.ts';
 import { parsePrefer } from './prefer.ts';
 import { parseQueryParams } from './query_params.ts';
-import { executeRead, pagingFromRange, type RestResponse } from './read_request.ts';
+import { executeRead, pagingFromRange, type RestResponse, type StatementRunner } from './read_request.ts';
+import { queryAsCaller } from '../db/as_caller.ts';
 import { loadSchemaCache, type SchemaCache, type TableInfo } from './schema_cache.ts';
 import { executeWrite, type WriteMethod } from './write_request.ts';
 
@@ -89,14 +90,12 @@ async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claim
   const payload = method === 'POST' || method === 'PATCH' ? await jsonBody(req) : undefined;
   const paging = pagingFromRange(headerValue(req, 'range'));
   const request = { method, path: url.pathname, headers: headersObject(req), readOnly };
-  return ctx.asCaller(
-    claims,
-    (tx) =>
-      readOnly
-        ? executeRead(tx, schema, table, query, preferences, paging, singleObject)
-        : executeWrite(tx, schema, { method: method as WriteMethod, table, query, preferences, payload, singleObject }),
-    request,
-  );
+  if (readOnly) {
+    const runStatement: StatementRunner = (sql, params) => queryAsCaller(ctx.engine, claims, request, sql, params);
+    return executeRead(runStatement, schema, table, query, preferences, paging, singleObject);
+  }
+  const write = { method: method as WriteMethod, table, query, preferences, payload, singleObject };
+  return ctx.asCaller(claims, (tx) => executeWrite(tx, schema, write), request);
 }
 
 export const restHandler: Handler = async (req, res, url, ctx) => {

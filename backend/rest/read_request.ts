@@ -1,7 +1,6 @@
 // GET and HEAD: one statement renders the page as JSON text in the database,
 // with the total when a count was asked.
-import type { Engine } from '../context.ts';
-import { queryAsText } from '../db/query_text.ts';
+import type { QueryResult } from '../context.ts';
 import { RestError } from './errors.ts';
 import type { Preferences } from './prefer.ts';
 import { buildRead } from './query_builder.ts';
@@ -52,8 +51,11 @@ interface ReadRow {
   total: string | null;
 }
 
+/** Runs the read's one statement as the caller. */
+export type StatementRunner = <Row>(sql: string, params: string[]) => Promise<QueryResult<Row>>;
+
 export async function executeRead(
-  tx: Engine,
+  runStatement: StatementRunner,
   schema: SchemaCache,
   table: TableInfo,
   query: QueryParams,
@@ -72,7 +74,7 @@ export async function executeRead(
   const total = preferences.count ? `(select count(*) from (${countSql}) as "_c")::text` : 'null';
   const single = singleObject ? `(json_agg("_r") -> 0)::text` : 'null';
   const sql = `select coalesce(json_agg("_r"), '[]')::text as "body", count(*)::int as "rows", ${single} as "single", ${total} as "total" from (${pageSql}) as "_r"`;
-  const row = (await queryAsText<ReadRow>(tx, sql, params.values)).rows[0] as ReadRow;
+  const row = (await runStatement<ReadRow>(sql, params.values)).rows[0] as ReadRow;
 
   const offset = query.offset.get('') ?? paging.offset ?? 0;
   const totalCount = row.total === null ? null : Number(row.total);
