@@ -4,11 +4,28 @@ import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionico
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
+import type { AppNotification } from '../../domain/app_notification.ts';
 import { NotificationCard } from '../widgets/notification_card.tsx';
 import './notifications_screen.css';
 
 export function NotificationsScreen() {
   const [feed, notifier] = useNotifier(notificationNotifierProvider);
+  return (
+    <NotificationsView
+      feed={feed}
+      onMarkRead={(id) => void notifier.markAsRead(id)}
+      onMarkAllRead={() => void notifier.markAllAsRead()}
+    />
+  );
+}
+
+interface NotificationsViewProps {
+  feed: readonly AppNotification[];
+  onMarkRead: (notificationId: string) => void;
+  onMarkAllRead: () => void;
+}
+
+export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: NotificationsViewProps) {
   const unread = feed.filter((entry) => !entry.isRead).length;
 
   return (
@@ -32,7 +49,7 @@ export function NotificationsScreen() {
           </IonTitle>
           <IonButtons slot="end">
             {unread > 0 && (
-              <IonButton className="notifications__read-all" onClick={() => void notifier.markAllAsRead()}>
+              <IonButton className="notifications__read-all" onClick={onMarkAllRead}>
                 <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
                 قراءة الكل
               </IonButton>
@@ -56,7 +73,7 @@ export function NotificationsScreen() {
                 <NotificationCard
                   notification={entry}
                   onTap={() => {
-                    if (!entry.isRead) void notifier.markAsRead(entry.id);
+                    if (!entry.isRead) onMarkRead(entry.id);
                   }}
                 />
               </li>

@@ -61,7 +61,7 @@ export function CartScreen() {
           <IonTitle>{`السلة (${cart.itemCount})`}</IonTitle>
           <IonButtons slot="end">
             {!cart.isEmpty && (
-              <IonButton aria-label="مسح السلة" onClick={showClearCartDialog}>
+              <IonButton className="cart__clear" aria-label="مسح السلة" onClick={showClearCartDialog}>
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             )}

@@ -10,21 +10,15 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
-import { arrowForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { arrowForward } from 'ionicons/icons';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import type { ScreenArgs } from '../../../../core/router/route_definition.ts';
 import { when } from '../../../../core/state/async_value.ts';
-import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
-import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
-import { showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
-import type { Order } from '../../domain/order.ts';
-import { customerOrdersProvider, orderDetailProvider, orderRepositoryProvider } from '../providers/order_providers.ts';
-import { orderNumber, orderTime } from '../widgets/order_labels.ts';
-import { OrderTimeline } from '../widgets/order_timeline.tsx';
+import { useFuture } from '../../../../core/state/hooks.ts';
+import { orderDetailProvider } from '../providers/order_providers.ts';
+import { OrderDetailBody } from '../widgets/order_detail_body.tsx';
 import './order_detail_screen.css';
 
 export function OrderDetailScreen({ id = '' }: ScreenArgs) {
@@ -58,127 +52,5 @@ export function OrderDetailScreen({ id = '' }: ScreenArgs) {
         })}
       </IonContent>
     </IonPage>
-  );
-}
-
-function OrderDetailBody({ order }: { order: Order }) {
-  return (
-    <div className="order-detail__column">
-      {order.pickupCode !== null && order.status !== 'cancelled' && (
-        <section className="order-detail__pickup">
-          <span>رمز الاستلام</span>
-          <strong className="order-detail__code">{order.pickupCode}</strong>
-          <span>أظهر هذا الرمز عند الاستلام</span>
-        </section>
-      )}
-      <section className="order-detail__card">
-        <h2 className="order-detail__title">حالة الطلب</h2>
-        <OrderTimeline status={order.status} />
-      </section>
-      <section className="order-detail__card">
-        <InfoRow label="رقم الطلب" value={orderNumber(order.id)} />
-        <InfoRow label="تاريخ الطلب" value={orderTime(order.createdAt)} />
-        {order.storeName !== null && <InfoRow label="المتجر" value={order.storeName} />}
-        <InfoRow label="طريقة الدفع" value="الدفع عند الاستلام" />
-        <InfoRow label="طريقة التوصيل" value="استلام من المتجر" />
-        {order.notes !== null && order.notes !== '' && <InfoRow label="ملاحظات" value={order.notes} />}
-      </section>
-      <section className="order-detail__card">
-        <h2 className="order-detail__title">{`عناصر الطلب (${order.items.length})`}</h2>
-        <hr className="order-detail__divider" />
-        {order.items.map((item) => (
-          <div className="order-detail__line" key={item.id}>
-            <span className="order-detail__quantity">{`${item.quantity}x`}</span>
-            <span className="order-detail__line-text">
-              <span>{item.productName}</span>
-              {item.variantInfo !== null && <span className="order-detail__variant">{item.variantInfo}</span>}
-            </span>
-            <span>{CurrencyFormatter.format(item.totalPrice)}</span>
-          </div>
-        ))}
-        <hr className="order-detail__divider" />
-        <PriceRow label="المجموع الفرعي" amount={order.subtotal} />
-        {order.discount > 0 && <PriceRow label="الخصم" amount={-order.discount} isDiscount />}
-        <div className="order-detail__total-row">
-          <span>الإجمالي</span>
-          <span className="order-detail__total">{CurrencyFormatter.format(order.total)}</span>
-        </div>
-      </section>
-      {order.status === 'pending' && <CancelOrderButton orderId={order.id} />}
-      {order.status === 'cancelled' && order.cancelledReason !== null && (
-        <div className="order-detail__reason">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <span>{`سبب الإلغاء: ${order.cancelledReason}`}</span>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="order-detail__info">
-      <span className="order-detail__info-label">{label}</span>
-      <span className="order-detail__info-value">{value}</span>
-    </div>
-  );
-}
-
-function PriceRow({ label, amount, isDiscount = false }: { label: string; amount: number; isDiscount?: boolean }) {
-  return (
-    <div className="order-detail__price-row">
-      <span className="order-detail__muted">{label}</span>
-      <span className={isDiscount ? 'order-detail__discount' : undefined}>
-        {`${isDiscount ? '-' : ''}${CurrencyFormatter.format(Math.abs(amount))}`}
-      </span>
-    </div>
-  );
-}
-
-function CancelOrderButton({ orderId }: { orderId: string }) {
-  const store = useAppStore();
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const cancelling = useRef(false);
-
-  const cancel = async (reason: string) => {
-    if (cancelling.current) return;
-    cancelling.current = true;
-    try {
-      await store.get(orderRepositoryProvider).cancelOrder(orderId, reason.trim());
-      await dismissAlert();
-      orderDetailProvider(orderId).invalidate(store);
-      customerOrdersProvider.invalidate(store);
-    } catch (error) {
-      await dismissAlert();
-      void showErrorSnackBar(`خطأ: ${errorText(error)}`);
-    } finally {
-      cancelling.current = false;
-    }
-  };
-
-  const showCancelDialog = () =>
-    void presentAlert({
-      header: 'إلغاء الطلب',
-      cssClass: 'order-cancel-dialog',
-      inputs: [{ name: 'reason', type: 'textarea', placeholder: 'سبب الإلغاء', attributes: { rows: 3 } }],
-      buttons: [
-        { text: 'رجوع', role: 'cancel' },
-        {
-          text: 'تأكيد',
-          cssClass: 'order-cancel-dialog__confirm',
-          // The dialog stays open until the backend has answered.
-          handler: (values: { reason?: string }) => {
-            void cancel(values.reason ?? '');
-            return false;
-          },
-        },
-      ],
-    });
-
-  return (
-    <IonButton className="order-detail__cancel" expand="block" fill="outline" onClick={showCancelDialog}>
-      <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-      إلغاء الطلب
-    </IonButton>
   );
 }

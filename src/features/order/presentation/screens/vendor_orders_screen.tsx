@@ -15,7 +15,7 @@ import {
 import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
-import { valueOrNull, when } from '../../../../core/state/async_value.ts';
+import { valueOrNull, when, type AsyncValue } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import type { Order } from '../../domain/order.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
@@ -42,8 +42,12 @@ const matches = (tab: TabInfo) => (order: Order) => tab.filter === null || order
 export function VendorOrdersScreen() {
   const store = useAppStore();
   const orders = useFuture(vendorOrdersProvider);
+  return <VendorOrdersView orders={orders} onReload={() => vendorOrdersProvider.invalidate(store)} />;
+}
+
+/** The page over a loading, failed or loaded list of the vendor's orders. */
+export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncValue<Order[]>; onReload: () => void }) {
   const [selected, setSelected] = useState(0);
-  const reload = () => vendorOrdersProvider.invalidate(store);
   const loaded = valueOrNull(orders);
   const tab = TABS[selected]!;
 

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNotification } from '../../domain/app_notification.ts';
+import { NotificationsView } from './notifications_screen.tsx';
+
+function note(id: string, isRead: boolean, type = 'order'): AppNotification {
+  return new AppNotification({
+    id,
+    userId: 'u1',
+    title: `عنوان ${id}`,
+    body: 'نص',
+    type,
+    data: {},
+    isRead,
+    createdAt: new Date(),
+  });
+}
+
+function show(feed: AppNotification[]) {
+  const onMarkRead = vi.fn();
+  const onMarkAllRead = vi.fn();
+  const view = render(<NotificationsView feed={feed} onMarkRead={onMarkRead} onMarkAllRead={onMarkAllRead} />);
+  return {
+    onMarkRead,
+    onMarkAllRead,
+    rerender: (next: AppNotification[]) =>
+      view.rerender(<NotificationsView feed={next} onMarkRead={onMarkRead} onMarkAllRead={onMarkAllRead} />),
+  };
+}
+
+const readAll = () => [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('قراءة الكل'));
+const badge = () => document.querySelector('.notifications__badge')?.textContent ?? null;
+
+describe('NotificationsView', () => {
+  it('counts unread in the title and offers read-all only while something is unread', () => {
+    const view = show([note('a', false), note('b', false), note('c', true), note('d', false)]);
+    expect(badge()).toBe('3');
+    fireEvent.click(readAll()!);
+    expect(view.onMarkAllRead).toHaveBeenCalledOnce();
+
+    view.rerender([note('a', true), note('b', true), note('c', true), note('d', true)]);
+    expect(badge()).toBeNull();
+    expect(readAll()).toBeUndefined();
+    expect(document.querySelectorAll('.notif-card[data-read="true"]')).toHaveLength(4);
+  });
+
+  it('a tap marks an unread card and does nothing on a read one', () => {
+    const view = show([note('a', false), note('b', true)]);
+    fireEvent.click(screen.getByText('عنوان b'));
+    fireEvent.click(screen.getByText('عنوان a'));
+    expect(view.onMarkRead.mock.calls).toEqual([['a']]);
+  });
+
+  it('a type in capitals is a generic notification', () => {
+    show([note('a', false, 'ORDER'), note('b', false, 'order')]);
+    const labels = [...document.querySelectorAll('.notif-card__label')].map((l) => l.textContent);
+    expect(labels).toEqual(['إشعار', 'طلب']);
+  });
+
+  it('an empty feed shows the empty state', () => {
+    show([]);
+    expect(screen.getByText('لا توجد إشعارات')).toBeInTheDocument();
+    expect(screen.getByText('ستظهر هنا إشعارات طلباتك وإعلاناتك ومتجرك')).toBeInTheDocument();
+    expect(badge()).toBeNull();
+  });
+});

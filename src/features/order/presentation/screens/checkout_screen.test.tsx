@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { describe, expect, it } from 'vitest';
+import { createAppStore } from '../../../../core/state/store.ts';
+import { CartItem } from '../../domain/cart.ts';
+import { cartProvider } from '../providers/cart_provider.ts';
+import { CheckoutScreen, orderLines } from './checkout_screen.tsx';
+
+function line(productId: string, quantity: number, unitPrice: number, variantId: string | null = null): CartItem {
+  return new CartItem({
+    productId,
+    productName: `منتج ${productId}`,
+    imageUrl: null,
+    storeId: 's1',
+    storeName: 'بن الطيب',
+    variantId,
+    variantInfo: variantId && 'الوزن: كيلو',
+    unitPrice,
+    quantity,
+  });
+}
+
+function renderCheckout(...items: CartItem[]) {
+  const store = createAppStore();
+  items.forEach((item) => cartProvider.of(store).addItem(item));
+  const view = render(
+    <Provider store={store}>
+      <CheckoutScreen />
+    </Provider>,
+  );
+  return { store, text: () => view.container.textContent ?? '' };
+}
+
+describe('CheckoutScreen', () => {
+  it('sums up 2 × 1500 and 1 × 250 as 3 units and 3250', () => {
+    const { text } = renderCheckout(line('p1', 2, 1500), line('p2', 1, 250, 'v1'));
+    expect(text()).toContain('ملخص الطلب (3 عنصر)');
+    expect(text()).toContain('2x منتج p1');
+    expect(screen.getAllByText('3.3 ألف ج.س')).toHaveLength(2);
+    expect(text()).not.toContain('الوزن: كيلو');
+    expect(text()).toContain('بن الطيب');
+  });
+
+  it('shows a negative subtotal with a leading minus and a total of 0', () => {
+    const { text } = renderCheckout(line('p1', 1, -400), line('p2', 1, 100));
+    expect(text()).toContain('-300 ج.س');
+    expect(document.querySelector('.checkout__total')).toHaveTextContent('0 ج.س');
+  });
+
+  it('turns cart lines into order lines in cart order', () => {
+    const store = createAppStore();
+    cartProvider.of(store).addItem(line('p1', 2, 1500));
+    cartProvider.of(store).addItem(line('p2', 3, 250, 'v1'));
+    expect(orderLines(store.get(cartProvider.state))).toEqual([
+      {
+        product_id: 'p1',
+        variant_id: null,
+        product_name: 'منتج p1',
+        variant_info: null,
+        quantity: 2,
+        unit_price: 1500,
+        total_price: 3000,
+      },
+      {
+        product_id: 'p2',
+        variant_id: 'v1',
+        product_name: 'منتج p2',
+        variant_info: 'الوزن: كيلو',
+        quantity: 3,
+        unit_price: 250,
+        total_price: 750,
+      },
+    ]);
+  });
+});
