@@ -5,7 +5,9 @@ import { signToken } from './jwt.ts';
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ fixtureSql: 'create table if not exists public.notes (id serial primary key, body text);' });
+  backend = await startTestBackend({
+    fixtureSql: 'create table if not exists public.notes (id serial primary key, body text);',
+  });
 });
 afterAll(() => backend.close());
 
@@ -80,8 +82,9 @@ describe('asCaller', () => {
         backend.ctx.asCaller({ role: i % 2 ? 'anon' : 'authenticated', sub }, async (tx) => {
           await tx.query('insert into public.notes (body) values ($1)', [sub]);
           await new Promise((resolve) => setTimeout(resolve, i % 3));
-          const row = (await tx.query<{ uid: string; role: string }>('select auth.uid()::text as uid, current_user as role'))
-            .rows[0];
+          const row = (
+            await tx.query<{ uid: string; role: string }>('select auth.uid()::text as uid, current_user as role')
+          ).rows[0];
           return { sub, uid: row?.uid, role: row?.role, expected: i % 2 ? 'anon' : 'authenticated' };
         }),
       ),
@@ -94,12 +97,16 @@ describe('asCaller', () => {
 
   it('makes a read-only transaction refuse writes', async () => {
     await expect(
-      backend.ctx.asCaller({ role: 'service_role' }, (tx) => tx.query("insert into public.notes (body) values ('no')"), {
-        method: 'GET',
-        path: '/rest/v1/notes',
-        headers: {},
-        readOnly: true,
-      }),
+      backend.ctx.asCaller(
+        { role: 'service_role' },
+        (tx) => tx.query("insert into public.notes (body) values ('no')"),
+        {
+          method: 'GET',
+          path: '/rest/v1/notes',
+          headers: {},
+          readOnly: true,
+        },
+      ),
     ).rejects.toMatchObject({ code: '25006' });
   });
 

@@ -66,7 +66,10 @@ describe('keys', () => {
     const second = await resolveKeys({ jwtSecret: null, anonKey: null, serviceRoleKey: null }, folder);
     expect(second).toEqual(first);
     expect((await stat(path.join(folder, 'keys.json'))).mode & 0o777).toBe(0o600);
-    expect(JSON.parse(await readFile(path.join(folder, 'keys.json'), 'utf8'))).toHaveProperty('anon_key', first.anonKey);
+    expect(JSON.parse(await readFile(path.join(folder, 'keys.json'), 'utf8'))).toHaveProperty(
+      'anon_key',
+      first.anonKey,
+    );
     const anon = await verifyToken(first.anonKey, first.jwtSecret);
     const service = await verifyToken(first.serviceRoleKey, first.jwtSecret);
     expect([anon.ok && anon.claims.role, service.ok && service.claims.role]).toEqual(['anon', 'service_role']);
@@ -80,7 +83,10 @@ describe('keys', () => {
   it('refuses configured keys that the configured secret did not sign', async () => {
     const other = await signApiKeys('the-other-secret-the-other-secret');
     await expect(
-      resolveKeys({ jwtSecret: 'configured-secret-configured-secret', anonKey: other.anonKey, serviceRoleKey: null }, null),
+      resolveKeys(
+        { jwtSecret: 'configured-secret-configured-secret', anonKey: other.anonKey, serviceRoleKey: null },
+        null,
+      ),
     ).rejects.toThrow('ANON_KEY');
     await expect(
       resolveKeys({ jwtSecret: other.jwtSecret, anonKey: other.serviceRoleKey, serviceRoleKey: null }, null),

@@ -64,7 +64,9 @@ try {
   console.log(`  through client, HTTP and server: ${viaServer.toFixed(2)} ms`);
   console.log(`  direct, prepared statement:      ${directPrepared.toFixed(2)} ms  ratio ${ratio(directPrepared)}`);
   console.log(`  direct, engine query API:        ${directQuery.toFixed(2)} ms  ratio ${ratio(directQuery)}`);
-  console.log(`${CONCURRENCY} concurrent clients for ${LOAD_SECONDS} s: ${(done / LOAD_SECONDS).toFixed(0)} requests/s, ${errors} errors`);
+  console.log(
+    `${CONCURRENCY} concurrent clients for ${LOAD_SECONDS} s: ${(done / LOAD_SECONDS).toFixed(0)} requests/s, ${errors} errors`,
+  );
   if (errors > 0) process.exitCode = 1;
 } finally {
   await backend.close();

@@ -30,10 +30,16 @@ describe('migrations', () => {
 
   it('applies each file once, in file-name order, and says when the database was new', async () => {
     await writeFile(path.join(folder, '002_items.sql'), "insert into public.log values ('second');");
-    await writeFile(path.join(folder, '001_log.sql'), "create table public.log (step text); insert into public.log values ('first');");
+    await writeFile(
+      path.join(folder, '001_log.sql'),
+      "create table public.log (step text); insert into public.log values ('first');",
+    );
     await writeFile(path.join(folder, 'notes.txt'), 'not a migration');
 
-    expect(await applyMigrations(engine, folder)).toEqual({ freshDatabase: true, applied: ['001_log.sql', '002_items.sql'] });
+    expect(await applyMigrations(engine, folder)).toEqual({
+      freshDatabase: true,
+      applied: ['001_log.sql', '002_items.sql'],
+    });
     expect(await applyMigrations(engine, folder)).toEqual({ freshDatabase: false, applied: [] });
 
     await writeFile(path.join(folder, '003_more.sql'), "insert into public.log values ('third');");
@@ -43,7 +49,10 @@ describe('migrations', () => {
   });
 
   it('names the failing file, keeps none of its changes and retries it next time', async () => {
-    await writeFile(path.join(folder, '004_broken.sql'), "insert into public.log values ('half'); select * from missing_table;");
+    await writeFile(
+      path.join(folder, '004_broken.sql'),
+      "insert into public.log values ('half'); select * from missing_table;",
+    );
     await expect(applyMigrations(engine, folder)).rejects.toThrow(/004_broken\.sql.*missing_table/);
     const half = await engine.query("select 1 from public.log where step = 'half'");
     expect(half.rows).toEqual([]);

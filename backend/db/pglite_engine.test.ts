@@ -102,7 +102,8 @@ describe('PGlite engine', () => {
         return (await queryAsText<{ n: number }>(tx, sql, ['0'])).rows[0]?.n;
       });
     const seen = [];
-    for (const role of ['service_role', 'anon', 'service_role', 'anon', 'anon', 'service_role']) seen.push(await countAs(role));
+    for (const role of ['service_role', 'anon', 'service_role', 'anon', 'anon', 'service_role'])
+      seen.push(await countAs(role));
     expect(seen).toEqual([2, 1, 2, 1, 1, 2]);
   });
 

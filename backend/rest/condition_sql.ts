@@ -35,7 +35,9 @@ export function columnOperand(
   if (path.length === 0) return { sql: base, type: info.type, isArray: info.typeName.startsWith('_') };
   const last = path[path.length - 1] as JsonStep;
   const sql = jsonPathSql(base, path, params);
-  return last.arrow === '->>' ? { sql: `(${sql})`, type: 'text', isArray: false } : { sql: `(${sql})::jsonb`, type: 'jsonb', isArray: false };
+  return last.arrow === '->>'
+    ? { sql: `(${sql})`, type: 'text', isArray: false }
+    : { sql: `(${sql})::jsonb`, type: 'jsonb', isArray: false };
 }
 
 const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };

@@ -4,8 +4,26 @@ import { parseError } from './errors.ts';
 import { parseColumnPath, type JsonStep } from './select_parser.ts';
 
 export const OPERATORS = [
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch',
-  'in', 'is', 'isdistinct', 'cs', 'cd', 'ov', 'fts', 'plfts', 'phfts', 'wfts',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'in',
+  'is',
+  'isdistinct',
+  'cs',
+  'cd',
+  'ov',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ] as const;
 export type Operator = (typeof OPERATORS)[number];
 
@@ -54,7 +72,8 @@ function splitTopLevel(text: string, whole: string): string[] {
       start = i + 1;
     }
   }
-  if (depth !== 0 || quoted) throw parseError(`"failed to parse logic tree (${whole})"`, 'unbalanced parentheses or quotes');
+  if (depth !== 0 || quoted)
+    throw parseError(`"failed to parse logic tree (${whole})"`, 'unbalanced parentheses or quotes');
   parts.push(text.slice(start));
   return parts;
 }

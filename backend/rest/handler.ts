@@ -2,7 +2,16 @@
 // then runs the read or write in one transaction as the caller.
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext, Claims, Handler } from '../context.ts';
-import { BodyTooLargeError, callerClaims, headersObject, headerValue, readBody, sendEmpty, sendJson, sendJsonText } from '../http.ts';
+import {
+  BodyTooLargeError,
+  callerClaims,
+  headersObject,
+  headerValue,
+  readBody,
+  sendEmpty,
+  sendJson,
+  sendJsonText,
+} from '../http.ts';
 import { fromDatabaseError, RestError } from './errors.ts';
 import { parsePrefer } from './prefer.ts';
 import { parseQueryParams } from './query_params.ts';

@@ -11,7 +11,10 @@ export interface Preferences {
 export function parsePrefer(header: string | undefined): Preferences {
   const preferences: Preferences = { return: null, count: false, resolution: null, missingDefault: false, applied: [] };
   for (const part of (header ?? '').split(',')) {
-    const [key, value] = part.trim().split('=').map((piece) => piece.trim());
+    const [key, value] = part
+      .trim()
+      .split('=')
+      .map((piece) => piece.trim());
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) {
       preferences.return = value;
     } else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) {

@@ -139,7 +139,12 @@ export function buildNode(
 
   const resolve: OperandResolver = (condition) => {
     const embed = embedsByName.get(condition.column);
-    if (embed && !table.columns.has(condition.column) && condition.operator === 'is' && condition.jsonPath.length === 0) {
+    if (
+      embed &&
+      !table.columns.has(condition.column) &&
+      condition.operator === 'is' &&
+      condition.jsonPath.length === 0
+    ) {
       return { sql: `${quoteIdent(embed.joinAlias)}."v"`, embedOnly: true };
     }
     return columnOperand(table, alias, condition.column, condition.jsonPath, params);
@@ -165,7 +170,10 @@ function spreadNames(state: BuildState, table: TableInfo, items: SelectItem[]): 
   for (const item of items) {
     if (item.kind === 'star') names.push(...table.columnOrder);
     else if (item.kind === 'field') names.push(item.alias ?? item.jsonPath[item.jsonPath.length - 1]?.key ?? item.name);
-    else if (item.spread) names.push(...spreadNames(state, resolveRelation(state.schema, table, item.relation, item.hint).target, item.items));
+    else if (item.spread)
+      names.push(
+        ...spreadNames(state, resolveRelation(state.schema, table, item.relation, item.hint).target, item.items),
+      );
     else names.push(item.alias ?? item.relation);
   }
   return names;

@@ -29,7 +29,8 @@ export function pagingFromRange(range: string | undefined): Paging {
   const offset = Number(match[1]);
   if (!match[2]) return { offset };
   const last = Number(match[2]);
-  if (last < offset) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', { details: `Range ${range} is empty` });
+  if (last < offset)
+    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', { details: `Range ${range} is empty` });
   return { offset, limit: last - offset + 1 };
 }
 

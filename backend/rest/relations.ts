@@ -26,7 +26,10 @@ export function resolveRelation(schema: SchemaCache, parent: TableInfo, name: st
   const candidates: Relation[] = [];
   for (const foreignKey of schema.foreignKeys) {
     const byColumn = foreignKey.columns.length === 1 && foreignKey.columns[0] === name;
-    if (foreignKey.table === parent.name && (foreignKey.foreignTable === name || foreignKey.name === name || byColumn)) {
+    if (
+      foreignKey.table === parent.name &&
+      (foreignKey.foreignTable === name || foreignKey.name === name || byColumn)
+    ) {
       const target = schema.tables.get(foreignKey.foreignTable);
       if (target && matchesHint(foreignKey, hint)) {
         candidates.push({
@@ -54,16 +57,29 @@ export function resolveRelation(schema: SchemaCache, parent: TableInfo, name: st
   }
   if (candidates.length === 1) return candidates[0] as Relation;
   if (candidates.length === 0) {
-    throw new RestError(400, 'PGRST200', `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`, {
-      details: `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
-      hint: null,
-    });
+    throw new RestError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
+      {
+        details: `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
+        hint: null,
+      },
+    );
   }
   const options = candidates.map((candidate) => `'${name}!${candidate.foreignKey.name}'`);
-  throw new RestError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`, {
-    details: candidates
-      .map((c) => `${c.parentHoldsKey ? 'many-to-one' : c.cardinality === 'one' ? 'one-to-one' : 'one-to-many'} using ${c.foreignKey.name}`)
-      .join('; '),
-    hint: `Try changing '${name}' to one of the following: ${options.join(', ')}. Find the desired relationship in the 'details' key.`,
-  });
+  throw new RestError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
+    {
+      details: candidates
+        .map(
+          (c) =>
+            `${c.parentHoldsKey ? 'many-to-one' : c.cardinality === 'one' ? 'one-to-one' : 'one-to-many'} using ${c.foreignKey.name}`,
+        )
+        .join('; '),
+      hint: `Try changing '${name}' to one of the following: ${options.join(', ')}. Find the desired relationship in the 'details' key.`,
+    },
+  );
 }

@@ -77,7 +77,12 @@ describe('embeds', () => {
     expect(error).toBeNull();
     expect(data).toEqual({ name: 'Hammer', shop: { name: 'Gamma', owner: { display_name: 'Bob' } }, city: 'Jeddah' });
 
-    const paged = await client.from('stores').select('id,products(id)').eq('id', 1).order('id', { referencedTable: 'products' }).limit(2, { referencedTable: 'products' });
+    const paged = await client
+      .from('stores')
+      .select('id,products(id)')
+      .eq('id', 1)
+      .order('id', { referencedTable: 'products' })
+      .limit(2, { referencedTable: 'products' });
     expect(paged.data).toEqual([{ id: 1, products: [{ id: 1 }, { id: 2 }] }]);
   });
 

@@ -13,7 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function call(method: string, pathAndQuery: string, body?: unknown, headers: Record<string, string> = {}): Promise<Response> {
+function call(
+  method: string,
+  pathAndQuery: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(`${backend.url}/rest/v1/${pathAndQuery}`, {
     method,
     headers: { apikey: backend.serviceRoleKey, 'Content-Type': 'application/json', ...headers },
@@ -39,7 +44,13 @@ describe('requests outside the schema or the grammar', () => {
     ['a quoted identifier escaping select', 'GET', 'stores?select="id"",(select 1)--"', 400, '42703'],
     ['a statement in select', 'GET', 'stores?select=id;drop table stores', 400, 'PGRST100'],
     ['a quoted identifier escaping order', 'GET', 'stores?order="id"" desc; drop table stores; --"', 400, '42703'],
-    ['a quoted identifier in a filter key', 'GET', `stores?${encodeURIComponent('"id"" = 1 or true --"')}=eq.1`, 400, '42703'],
+    [
+      'a quoted identifier in a filter key',
+      'GET',
+      `stores?${encodeURIComponent('"id"" = 1 or true --"')}=eq.1`,
+      400,
+      '42703',
+    ],
     ['a hostile filter key', 'DELETE', 'products?id;delete from stores=eq.1', 400, 'PGRST100'],
     ['a hostile update column', 'PATCH', 'stores?id=eq.1', 400, 'PGRST204'],
     ['an unknown schema', 'GET', 'stores?select=id', 406, 'PGRST106'],
@@ -59,26 +70,28 @@ describe('requests outside the schema or the grammar', () => {
     expect(await snapshot()).toBe(before);
   });
 
-  it.each([
-    "'; drop table stores; --",
-    'Alpha"; delete from products; --',
-    "x' or '1'='1",
-    '(1,2)',
-  ])('treats %s in a filter value as a value', async (value) => {
-    const before = await snapshot();
-    for (const op of ['eq', 'like', 'ilike', 'neq']) {
-      const res = await call('GET', `stores?select=id&name=${op}.${encodeURIComponent(value)}`);
-      expect(res.status).toBe(200);
-      if (op !== 'neq') expect(await res.json()).toEqual([]);
-    }
-    const listed = await service.from('stores').select('id').in('name', [value, 'Alpha']);
-    expect(listed.data).toEqual([{ id: 1 }]);
-    expect(await snapshot()).toBe(before);
-  });
+  it.each(["'; drop table stores; --", 'Alpha"; delete from products; --', "x' or '1'='1", '(1,2)'])(
+    'treats %s in a filter value as a value',
+    async (value) => {
+      const before = await snapshot();
+      for (const op of ['eq', 'like', 'ilike', 'neq']) {
+        const res = await call('GET', `stores?select=id&name=${op}.${encodeURIComponent(value)}`);
+        expect(res.status).toBe(200);
+        if (op !== 'neq') expect(await res.json()).toEqual([]);
+      }
+      const listed = await service.from('stores').select('id').in('name', [value, 'Alpha']);
+      expect(listed.data).toEqual([{ id: 1 }]);
+      expect(await snapshot()).toBe(before);
+    },
+  );
 
   it('stores a hostile value as text', async () => {
     const hostile = "Robert'); drop table products; --";
-    const { data } = await service.from('products').insert({ store_id: 3, name: hostile, price: 1 }).select('name').single();
+    const { data } = await service
+      .from('products')
+      .insert({ store_id: 3, name: hostile, price: 1 })
+      .select('name')
+      .single();
     expect(data).toEqual({ name: hostile });
     await service.from('products').delete().eq('name', hostile);
   });
@@ -86,9 +99,21 @@ describe('requests outside the schema or the grammar', () => {
 
 describe('tokens', () => {
   it.each([
-    ['an expired token', async () => signToken({ role: 'authenticated', sub: ALICE }, backend.jwtSecret, -10), 'JWT expired'],
-    ['a token signed with another secret', async () => userToken('another-secret-another-secret', ALICE), 'JWT could not be verified'],
-    ['a token with an unknown role', async () => signToken({ role: 'postgres' }, backend.jwtSecret, 60), 'JWT could not be verified'],
+    [
+      'an expired token',
+      async () => signToken({ role: 'authenticated', sub: ALICE }, backend.jwtSecret, -10),
+      'JWT expired',
+    ],
+    [
+      'a token signed with another secret',
+      async () => userToken('another-secret-another-secret', ALICE),
+      'JWT could not be verified',
+    ],
+    [
+      'a token with an unknown role',
+      async () => signToken({ role: 'postgres' }, backend.jwtSecret, 60),
+      'JWT could not be verified',
+    ],
   ])('refuses %s with 401 PGRST301', async (_label, makeToken, message) => {
     const res = await fetch(`${backend.url}/rest/v1/stores?select=id`, {
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${await makeToken()}` },

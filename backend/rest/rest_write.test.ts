@@ -44,7 +44,14 @@ describe('insert', () => {
   });
 
   it('stores arrays, json, numbers and timestamps from JSON values', async () => {
-    const row = { id: 7, owner_id: ALICE, name: 'Delta', rating: 4, tags: ['a', 'b "c"'], meta: { open: [8, 17], note: null } };
+    const row = {
+      id: 7,
+      owner_id: ALICE,
+      name: 'Delta',
+      rating: 4,
+      tags: ['a', 'b "c"'],
+      meta: { open: [8, 17], note: null },
+    };
     const { data, error } = await alice
       .from('stores')
       .insert({ ...row, opened_at: '2024-05-01T12:00:00+03:00' })
@@ -62,7 +69,11 @@ describe('insert', () => {
     ];
     const withNull = await alice.from('products').insert(rows);
     expect(withNull.error?.code).toBe('23502');
-    const withDefault = await alice.from('products').insert(rows, { defaultToNull: false }).select('name,status').order('name');
+    const withDefault = await alice
+      .from('products')
+      .insert(rows, { defaultToNull: false })
+      .select('name,status')
+      .order('name');
     expect(withDefault.data).toEqual([
       { name: 'Kiwi', status: 'active' },
       { name: 'Lime', status: 'draft' },
@@ -151,14 +162,18 @@ describe('upsert', () => {
     expect(byName.data).toEqual([{ id: 2, city: 'Dammam' }]);
     expect(byName.status).toBe(200);
 
-    const ignored = await service.from('store_settings').upsert({ store_id: 1, theme: 'pink' }, { ignoreDuplicates: true });
+    const ignored = await service
+      .from('store_settings')
+      .upsert({ store_id: 1, theme: 'pink' }, { ignoreDuplicates: true });
     expect(ignored.error).toBeNull();
     const { data } = await service.from('store_settings').select('theme').eq('store_id', 1).single();
     expect(data).toEqual({ theme: 'light' });
   });
 
   it('refuses an unknown conflict column', async () => {
-    const { error, status } = await service.from('store_settings').upsert({ store_id: 1, theme: 'x' }, { onConflict: 'nope' });
+    const { error, status } = await service
+      .from('store_settings')
+      .upsert({ store_id: 1, theme: 'x' }, { onConflict: 'nope' });
     expect(status).toBe(400);
     expect(error?.code).toBe('PGRST204');
   });
@@ -189,14 +204,25 @@ describe('update and delete', () => {
   });
 
   it('deletes with filters and returns the removed rows with select', async () => {
-    const { data, status } = await alice.from('products').delete().eq('store_id', 2).in('name', ['Figs', 'Grapes']).select('name').order('name');
+    const { data, status } = await alice
+      .from('products')
+      .delete()
+      .eq('store_id', 2)
+      .in('name', ['Figs', 'Grapes'])
+      .select('name')
+      .order('name');
     expect(status).toBe(200);
     expect(data).toEqual([{ name: 'Figs' }, { name: 'Grapes' }]);
     expect(await productNames(2)).not.toContain('Figs');
   });
 
   it('rolls back a single() update that touches several rows', async () => {
-    const { status, error } = await alice.from('products').update({ note: 'bulk' }).eq('store_id', 1).select('id').single();
+    const { status, error } = await alice
+      .from('products')
+      .update({ note: 'bulk' })
+      .eq('store_id', 1)
+      .select('id')
+      .single();
     expect(status).toBe(406);
     expect(error?.details).toBe('The result contains 3 rows');
     const notes = await service.from('products').select('id').eq('note', 'bulk');

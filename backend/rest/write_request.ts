@@ -44,7 +44,11 @@ function payloadRows(payload: unknown): Row[] {
 function checkColumns(table: TableInfo, columns: string[]): void {
   for (const column of columns) {
     if (!table.columns.has(column)) {
-      throw new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${table.name}' in the schema cache`);
+      throw new RestError(
+        400,
+        'PGRST204',
+        `Could not find the '${column}' column of '${table.name}' in the schema cache`,
+      );
     }
   }
 }
@@ -73,11 +77,14 @@ function conflictClause(request: WriteRequest, columns: string[]): string {
   const { resolution } = request.preferences;
   if (!resolution) return '';
   const target = request.query.onConflict ?? request.table.primaryKey;
-  if (target.length === 0) throw new RestError(400, 'PGRST100', `"${request.table.name}" has no primary key; give on_conflict`);
+  if (target.length === 0)
+    throw new RestError(400, 'PGRST100', `"${request.table.name}" has no primary key; give on_conflict`);
   checkColumns(request.table, target);
   const targetSql = target.map(quoteIdent).join(', ');
   if (resolution === 'ignore-duplicates') return ` on conflict (${targetSql}) do nothing`;
-  const updates = (columns.length ? columns : target).map((column) => `${quoteIdent(column)} = excluded.${quoteIdent(column)}`);
+  const updates = (columns.length ? columns : target).map(
+    (column) => `${quoteIdent(column)} = excluded.${quoteIdent(column)}`,
+  );
   return ` on conflict (${targetSql}) do update set ${updates.join(', ')}`;
 }
 
@@ -93,14 +100,20 @@ function insertStatements(request: WriteRequest, params: SqlParams, returning: s
     }
     const names = group.columns.map(quoteIdent).join(', ');
     const source = `json_populate_recordset(null::${target}, ${params.add(JSON.stringify(group.rows))}::json)`;
-    return [`insert into ${target} as "t0" (${names}) select ${names} from ${source}${conflict} returning ${returning}`];
+    return [
+      `insert into ${target} as "t0" (${names}) select ${names} from ${source}${conflict} returning ${returning}`,
+    ];
   });
 }
 
 function whereSql(request: WriteRequest, params: SqlParams): string {
   const filters = request.query.filters.get('') ?? [];
   const parts = filters.map((filter) =>
-    filterSql(filter, (condition) => columnOperand(request.table, 't0', condition.column, condition.jsonPath, params), params),
+    filterSql(
+      filter,
+      (condition) => columnOperand(request.table, 't0', condition.column, condition.jsonPath, params),
+      params,
+    ),
   );
   return parts.length ? ` where ${parts.join(' and ')}` : '';
 }
@@ -108,7 +121,8 @@ function whereSql(request: WriteRequest, params: SqlParams): string {
 function writeStatements(request: WriteRequest, params: SqlParams, returning: string): string[] {
   const target = tableRef(request.table.name);
   if (request.method === 'POST') return insertStatements(request, params, returning);
-  if (request.method === 'DELETE') return [`delete from ${target} as "t0"${whereSql(request, params)} returning ${returning}`];
+  if (request.method === 'DELETE')
+    return [`delete from ${target} as "t0"${whereSql(request, params)} returning ${returning}`];
   const payload = request.payload;
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw invalidBody('An update takes one JSON object');
@@ -118,7 +132,9 @@ function writeStatements(request: WriteRequest, params: SqlParams, returning: st
   if (columns.length === 0) return [];
   const assignments = columns.map((column) => `${quoteIdent(column)} = "_p".${quoteIdent(column)}`).join(', ');
   const source = `json_populate_record(null::${target}, ${params.add(JSON.stringify(payload))}::json) as "_p"`;
-  return [`update ${target} as "t0" set ${assignments} from ${source}${whereSql(request, params)} returning ${returning}`];
+  return [
+    `update ${target} as "t0" set ${assignments} from ${source}${whereSql(request, params)} returning ${returning}`,
+  ];
 }
 
 interface WrittenRow {
@@ -166,7 +182,8 @@ export async function executeWrite(tx: Engine, schema: SchemaCache, request: Wri
   if (request.singleObject && rows !== 1) throw singleRowError(rows);
   const headers: Record<string, string> = {};
   if (preferences.applied.length) headers['Preference-Applied'] = preferences.applied.join(', ');
-  headers['Content-Range'] = method === 'POST' && !represent ? '*/*' : contentRange(0, rows, preferences.count ? rows : null);
+  headers['Content-Range'] =
+    method === 'POST' && !represent ? '*/*' : contentRange(0, rows, preferences.count ? rows : null);
   if (!represent) return { status: method === 'POST' ? 201 : 204, body: null, headers };
   const created = method === 'POST' && (inserted || rows === 0);
   return { status: created ? 201 : 200, body: request.singleObject ? single : (body ?? '[]'), headers };
