@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { GoogleAccount } from '../../../../core/platform/google_sign_in.ts';
+import { AuthLoading, Authenticated, Unauthenticated } from '../../domain/auth_state.ts';
+import { authNotifierProvider } from '../providers/auth_provider.ts';
+import { LoginScreen } from './login_screen.tsx';
+import { PASSWORD, fieldOf, inputOf, renderScreen, shownSnackBars, useScreenBackend } from './screen_test_support.tsx';
+
+const context = useScreenBackend();
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', '', ['هذا الحقل مطلوب', 'هذا الحقل مطلوب']],
+    ['not-an-address', '12345', ['البريد الإلكتروني غير صالح', 'كلمة المرور ضعيفة جداً (6 أحرف على الأقل)']],
+  ])('shows the validators\u2019 messages for %j / %j and sends nothing', async (email, password, messages) => {
+    const { store } = await renderScreen(<LoginScreen />);
+    if (email) await userEvent.type(await inputOf('البريد الإلكتروني'), email);
+    if (password) await userEvent.type(await inputOf('كلمة المرور'), password);
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    const shown = await screen.findAllByRole('alert');
+    expect(shown.map((node) => node.textContent)).toEqual(messages);
+    expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance);
+  });
+
+  it('submits from the done key, shows a failure once and keeps the values, then signs in with the e-mail trimmed', async () => {
+    const email = `login-${Date.now()}@example.com`;
+    await context.otherDevice().auth.signUp({ email, password: PASSWORD });
+    const { store } = await renderScreen(<LoginScreen />);
+    await userEvent.type(await inputOf('البريد الإلكتروني'), `  ${email} `);
+    await userEvent.type(await inputOf('كلمة المرور'), 'wrong-password{Enter}');
+    await waitFor(() => expect(shownSnackBars()).toEqual(['بيانات الدخول غير صحيحة']));
+    expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance);
+    expect((await inputOf('البريد الإلكتروني')).value.trim()).toBe(email);
+    expect(await inputOf('كلمة المرور')).toHaveValue('wrong-password');
+
+    await userEvent.clear(await inputOf('كلمة المرور'));
+    await userEvent.type(await inputOf('كلمة المرور'), PASSWORD);
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await waitFor(() => expect(store.get(authNotifierProvider.state)).toBeInstanceOf(Authenticated));
+    expect((store.get(authNotifierProvider.state) as Authenticated).user.email).toBe(email);
+  });
+
+  it('toggles the password between hidden and shown, keeping it', async () => {
+    await renderScreen(<LoginScreen />);
+    const input = await inputOf('كلمة المرور');
+    await userEvent.type(input, 'secret1');
+    await waitFor(() => expect(input).toHaveAttribute('type', 'password'));
+    fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    await waitFor(() => expect(input).toHaveAttribute('type', 'text'));
+    expect(input).toHaveValue('secret1');
+  });
+
+  it('offers only the back button while an operation runs', async () => {
+    let choose: (account: GoogleAccount | null) => void = () => {};
+    const { store, google } = await renderScreen(<LoginScreen />);
+    google.nextSignIn = () => new Promise((resolve) => (choose = resolve));
+    fireEvent.click(screen.getByText('تسجيل الدخول بحساب Google'));
+    await waitFor(() => expect(store.get(authNotifierProvider.state)).toBe(AuthLoading.instance));
+    await waitFor(() => {
+      expect(fieldOf('البريد الإلكتروني')).toHaveAttribute('disabled');
+      expect(fieldOf('كلمة المرور')).toHaveAttribute('disabled');
+    });
+    expect(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeDisabled();
+    expect(document.querySelector('.login__button')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'إنشاء حساب' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByText('تسجيل الدخول بحساب Google').closest('ion-button')).toHaveAttribute('disabled'));
+    await act(async () => choose(null));
+    await waitFor(() => expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance));
+    await waitFor(() => expect(fieldOf('البريد الإلكتروني')).not.toHaveAttribute('disabled'));
+  });
+});
