@@ -28,7 +28,10 @@ const internalsOf = (feature) => ({
 const otherFeatures = (self) => features.filter((name) => name !== self).map(internalsOf);
 const domainPurity = [
   { regex: '^\\.\\./(\\.\\./)*(data|presentation)/', message: 'A domain imports nothing from data or presentation.' },
-  { group: ['@supabase/*', '@ionic/*', '@capacitor/*', 'react', 'react-dom', 'jotai', 'jotai/*'], message: 'A domain is plain data.' },
+  {
+    group: ['@supabase/*', '@ionic/*', '@capacitor/*', 'react', 'react-dom', 'jotai', 'jotai/*'],
+    message: 'A domain is plain data.',
+  },
 ];
 
 const restrict = (files, patterns, ignores = []) => ({
@@ -49,6 +52,8 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // The stand-in rejects control characters in names and paths on purpose.
+  { files: ['backend/**/*.ts'], rules: { 'no-control-regex': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -58,15 +63,27 @@ export default tseslint.config(
     },
   },
   restrict(['src/**/*.{ts,tsx}'], [capacitorOutsidePlatform]),
-  restrict(['src/core/**/*.{ts,tsx}'], [anyFeature, capacitorOutsidePlatform], ['src/core/router/**', 'src/core/platform/**']),
+  restrict(
+    ['src/core/**/*.{ts,tsx}'],
+    [anyFeature, capacitorOutsidePlatform],
+    ['src/core/router/**', 'src/core/platform/**'],
+  ),
   restrict(['src/core/platform/**/*.{ts,tsx}'], [anyFeature]),
   restrict(['src/shared/widgets/**/*.{ts,tsx}'], [anyFeature, capacitorOutsidePlatform]),
-  restrict(['src/shared/screens/**/*.{ts,tsx}', 'src/core/router/**/*.{ts,tsx}'], [
-    capacitorOutsidePlatform,
-    ...features.map(internalsOf).map((pattern) => ({ ...pattern, regex: pattern.regex.replace('(^|/)', '(^|/)features/') })),
-  ]),
+  restrict(
+    ['src/shared/screens/**/*.{ts,tsx}', 'src/core/router/**/*.{ts,tsx}'],
+    [
+      capacitorOutsidePlatform,
+      ...features
+        .map(internalsOf)
+        .map((pattern) => ({ ...pattern, regex: pattern.regex.replace('(^|/)', '(^|/)features/') })),
+    ],
+  ),
   ...features.flatMap((feature) => [
     restrict([`src/features/${feature}/**/*.{ts,tsx}`], [capacitorOutsidePlatform, ...otherFeatures(feature)]),
-    restrict([`src/features/${feature}/domain/**/*.{ts,tsx}`], [capacitorOutsidePlatform, ...otherFeatures(feature), ...domainPurity]),
+    restrict(
+      [`src/features/${feature}/domain/**/*.{ts,tsx}`],
+      [capacitorOutsidePlatform, ...otherFeatures(feature), ...domainPurity],
+    ),
   ]),
 );

@@ -17,7 +17,13 @@ await buildApp(repoRoot);
 const allScripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
 const total = allScripts.reduce((sum, name) => sum + gzipKiB(path.join(assets, name)), 0);
 
-const system = await startLocalSystem({ appHost: '127.0.0.1', appPort: 0, backendPort: 0, inMemory: true, env: process.env });
+const system = await startLocalSystem({
+  appHost: '127.0.0.1',
+  appPort: 0,
+  backendPort: 0,
+  inMemory: true,
+  env: process.env,
+});
 const browser = await launchBrowser();
 const loaded = new Set<string>();
 try {

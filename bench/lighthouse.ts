@@ -10,7 +10,13 @@ const TARGET = 90;
 const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['/welcome', '/home'];
 
 await ensureBuild(repoRoot);
-const system = await startLocalSystem({ appHost: '127.0.0.1', appPort: 0, backendPort: 0, inMemory: true, env: process.env });
+const system = await startLocalSystem({
+  appHost: '127.0.0.1',
+  appPort: 0,
+  backendPort: 0,
+  inMemory: true,
+  env: process.env,
+});
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'],

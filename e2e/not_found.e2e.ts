@@ -18,7 +18,10 @@ describe('a location without a route', () => {
       expect(new URL(page.url()).pathname).toBe('/xyz');
       expect(await page.locator('#not-found-page').getByText('/xyz', { exact: true }).count()).toBe(1);
       expect(await page.getByText('العودة للرئيسية').count()).toBe(1);
-      expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+      expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+        'rtl',
+        'ar',
+      ]);
       expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 
       const fonts = await fontsDrawnFor(page, '#not-found-page .not-found__title');

@@ -15,7 +15,12 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(root, 'assets', 'main.js'), 'console.log("main");'.repeat(50));
   writeFileSync(path.join(root, '..', 'secret.txt'), 'outside');
-  server = await startAppServer({ distDir: root, host: '127.0.0.1', port: 0, settings: { VITE_SUPABASE_URL: 'http://127.0.0.1:1' } });
+  server = await startAppServer({
+    distDir: root,
+    host: '127.0.0.1',
+    port: 0,
+    settings: { VITE_SUPABASE_URL: 'http://127.0.0.1:1' },
+  });
 });
 afterAll(() => server?.close());
 
@@ -32,11 +37,14 @@ function get(pathname: string, headers: Record<string, string> = {}) {
 }
 
 describe('app server', () => {
-  it.each(['/xyz', '/product/abc', '/vendor/dashboard?tab=1'])('answers the app route %s with index.html', async (route) => {
-    const response = await get(route);
-    expect(response.status).toBe(200);
-    expect(response.body.toString()).toContain('<title>app</title>');
-  });
+  it.each(['/xyz', '/product/abc', '/vendor/dashboard?tab=1'])(
+    'answers the app route %s with index.html',
+    async (route) => {
+      const response = await get(route);
+      expect(response.status).toBe(200);
+      expect(response.body.toString()).toContain('<title>app</title>');
+    },
+  );
 
   it('serves the settings of the running system, never cached', async () => {
     const response = await get('/app-config.json');
@@ -56,10 +64,13 @@ describe('app server', () => {
     expect((await get(file)).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('never serves files outside the build: %s', async (attempt) => {
-    const response = await get(attempt);
-    expect(response.body.toString()).not.toContain('outside');
-  });
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'never serves files outside the build: %s',
+    async (attempt) => {
+      const response = await get(attempt);
+      expect(response.body.toString()).not.toContain('outside');
+    },
+  );
 });
 
 describe('fileUnder', () => {

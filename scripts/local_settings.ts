@@ -24,7 +24,9 @@ export function localAppSettings(
   const fromEnv = Object.fromEntries(
     Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && !!entry[1]),
   );
-  const google: Record<string, string> = env.GOOGLE_CLIENT_ID ? { VITE_GOOGLE_SERVER_CLIENT_ID: env.GOOGLE_CLIENT_ID } : {};
+  const google: Record<string, string> = env.GOOGLE_CLIENT_ID
+    ? { VITE_GOOGLE_SERVER_CLIENT_ID: env.GOOGLE_CLIENT_ID }
+    : {};
   const running: Record<string, string> = backend
     ? { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey }
     : {};

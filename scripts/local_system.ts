@@ -25,15 +25,23 @@ export interface LocalSystem {
 }
 
 interface BackendModules {
-  startBackend: (options: Record<string, unknown>) => Promise<{ url: string; keys: { anonKey: string }; close(): Promise<void> }>;
+  startBackend: (
+    options: Record<string, unknown>,
+  ) => Promise<{ url: string; keys: { anonKey: string }; close(): Promise<void> }>;
   readEnvironment: (env?: Record<string, string | undefined>) => Record<string, string | undefined>;
-  settingsFromEnvironment: (env: Record<string, string | undefined>) => { settings: Record<string, unknown> } & Record<string, unknown>;
+  settingsFromEnvironment: (
+    env: Record<string, string | undefined>,
+  ) => { settings: Record<string, unknown> } & Record<string, unknown>;
 }
 
 async function backendModules(): Promise<BackendModules | null> {
   try {
-    const server = (await import(pathToFileURL(path.join(repoRoot, 'backend/server.ts')).href)) as Partial<BackendModules>;
-    const settings = (await import(pathToFileURL(path.join(repoRoot, 'backend/settings.ts')).href)) as Partial<BackendModules>;
+    const server = (await import(
+      pathToFileURL(path.join(repoRoot, 'backend/server.ts')).href
+    )) as Partial<BackendModules>;
+    const settings = (await import(
+      pathToFileURL(path.join(repoRoot, 'backend/settings.ts')).href
+    )) as Partial<BackendModules>;
     if (!server.startBackend || !settings.readEnvironment || !settings.settingsFromEnvironment) return null;
     return {
       startBackend: server.startBackend,

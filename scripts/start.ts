@@ -16,7 +16,11 @@ function port(name: string, fallback: number): number {
 const started = Date.now();
 const appPort = port('APP_PORT', 5173);
 if (await ensureBuild(repoRoot)) console.log('[Start] app built');
-const system = await startLocalSystem({ appHost: process.env.APP_HOST?.trim() || '127.0.0.1', appPort, env: process.env });
+const system = await startLocalSystem({
+  appHost: process.env.APP_HOST?.trim() || '127.0.0.1',
+  appPort,
+  env: process.env,
+});
 
 if (system.backendUrl) console.log(`[Start] backend stand-in at ${system.backendUrl}`);
 else console.log('[Start] no backend stand-in in this checkout: the app runs alone');

@@ -25,7 +25,12 @@ const check = (title: string, command: string, args: string[], env?: NodeJS.Proc
 function vitest(title: string, report: string, args: string[], env?: NodeJS.ProcessEnv): Counts {
   const file = path.join(reports, `${report}.json`);
   rmSync(file, { force: true });
-  run(title, bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env);
+  run(
+    title,
+    bin('vitest'),
+    ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    env,
+  );
   return countReportFile(file);
 }
 
@@ -57,7 +62,11 @@ if (existsSync(path.join(root, 'supabase', 'tests'))) {
   }
   try {
     if (databaseUrl) {
-      results.push(vitest('schema tests on PostgreSQL', 'postgres', ['--project', 'node', 'supabase/tests'], { DATABASE_URL: databaseUrl }));
+      results.push(
+        vitest('schema tests on PostgreSQL', 'postgres', ['--project', 'node', 'supabase/tests'], {
+          DATABASE_URL: databaseUrl,
+        }),
+      );
     } else {
       console.log('\n=== schema tests on PostgreSQL: skipped (no DATABASE_URL and no PostgreSQL installed)');
     }

@@ -30,7 +30,9 @@ export function iconModules(): Plugin {
     },
     load(id) {
       if (id === FACADE) {
-        const code = [...all().keys()].map((name) => `export { ${name} } from ${JSON.stringify(ICON + name)};`).join('\n');
+        const code = [...all().keys()]
+          .map((name) => `export { ${name} } from ${JSON.stringify(ICON + name)};`)
+          .join('\n');
         return { code, moduleSideEffects: false };
       }
       if (id.startsWith(ICON)) {

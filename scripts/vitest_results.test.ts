@@ -6,9 +6,25 @@ import { addCounts, countReport, countReportFile } from './vitest_results.ts';
 
 describe('countReport', () => {
   it.each([
-    ['passing and failing tests, skipped ones left out', { testResults: [{ status: 'failed', assertionResults: [{ status: 'passed' }, { status: 'failed' }, { status: 'skipped' }] }] }, { passed: 1, failed: 1 }],
-    ['a file that failed to load', { testResults: [{ status: 'failed', message: 'SyntaxError', assertionResults: [] }] }, { passed: 0, failed: 1 }],
-    ['a file whose hook failed after its tests passed', { testResults: [{ status: 'failed', assertionResults: [{ status: 'passed' }] }] }, { passed: 1, failed: 1 }],
+    [
+      'passing and failing tests, skipped ones left out',
+      {
+        testResults: [
+          { status: 'failed', assertionResults: [{ status: 'passed' }, { status: 'failed' }, { status: 'skipped' }] },
+        ],
+      },
+      { passed: 1, failed: 1 },
+    ],
+    [
+      'a file that failed to load',
+      { testResults: [{ status: 'failed', message: 'SyntaxError', assertionResults: [] }] },
+      { passed: 0, failed: 1 },
+    ],
+    [
+      'a file whose hook failed after its tests passed',
+      { testResults: [{ status: 'failed', assertionResults: [{ status: 'passed' }] }] },
+      { passed: 1, failed: 1 },
+    ],
     ['an empty report', {}, { passed: 0, failed: 0 }],
   ])('%s', (_, report, expected) => {
     expect(countReport(report)).toEqual(expected);

@@ -37,7 +37,11 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   document.title = APP_TITLE;
   const config = await loadAppConfig();
-  await initializeSupabase({ url: config.supabaseUrl, anonKey: config.supabaseAnonKey, storage: capacitorKeyValueStore });
+  await initializeSupabase({
+    url: config.supabaseUrl,
+    anonKey: config.supabaseAnonKey,
+    storage: capacitorKeyValueStore,
+  });
   const store = createAppStore();
   const router = appRouterProvider.of(store);
   await preloadScreenOf(router.routes, router.initialLocation(window.location.pathname));

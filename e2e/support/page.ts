@@ -21,7 +21,13 @@ export interface OpenOptions {
 
 // An English-language device: the app must still be Arabic and right to left.
 export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US', isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    isMobile: true,
+    hasTouch: true,
+  });
   await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -46,11 +52,15 @@ export async function waitForPageSettled(page: Page, timeout = 10_000): Promise<
       const pages = [...outlet.querySelectorAll('.ion-page')].filter(
         (el) => el.parentElement?.closest('.ion-page, ion-router-outlet') === outlet,
       );
-      const shown = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
+      const shown = pages.filter(
+        (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'),
+      );
       // Endless decorative loops never settle; only finite animations count.
       const running = document
         .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        .filter(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
       return shown.length === 1 && running.length === 0 && document.fonts.status === 'loaded';
     },
     undefined,
@@ -66,7 +76,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** The fonts Chromium actually drew the element's text with, by glyph count. */
-export async function fontsDrawnFor(page: Page, selector: string): Promise<{ familyName: string; glyphCount: number }[]> {
+export async function fontsDrawnFor(
+  page: Page,
+  selector: string,
+): Promise<{ familyName: string; glyphCount: number }[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');

@@ -32,8 +32,8 @@ export async function signUpUser(system: LocalSystem, role: Exclude<Role, 'admin
 export async function useSession(context: BrowserContext, backendUrl: string, session: Session): Promise<void> {
   // The client's storage key is derived from the backend host; Preferences on the web prefixes its keys.
   const key = `CapacitorStorage.sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
-  await context.addInitScript(
-    ([storageKey, value]) => window.localStorage.setItem(storageKey, value),
-    [key, JSON.stringify(session)] as const,
-  );
+  await context.addInitScript(([storageKey, value]) => window.localStorage.setItem(storageKey, value), [
+    key,
+    JSON.stringify(session),
+  ] as const);
 }

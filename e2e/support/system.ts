@@ -16,7 +16,13 @@ export function useSystem(): E2eContext {
   const context = {} as E2eContext;
   beforeAll(async () => {
     await ensureBuild(repoRoot);
-    context.system = await startLocalSystem({ appHost: '127.0.0.1', appPort: 0, backendPort: 0, inMemory: true, env: process.env });
+    context.system = await startLocalSystem({
+      appHost: '127.0.0.1',
+      appPort: 0,
+      backendPort: 0,
+      inMemory: true,
+      env: process.env,
+    });
     context.browser = await launchBrowser();
   });
   afterAll(async () => {

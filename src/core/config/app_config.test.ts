@@ -46,10 +46,22 @@ describe('readAppConfig', () => {
   });
 
   it.each<[string, Record<string, string | undefined>, string[]]>([
-    ['nothing set', {}, ['VITE_SUPABASE_URL is missing', 'VITE_SUPABASE_ANON_KEY is missing', 'VITE_PAYMENT_CONTACT_PHONE is missing']],
+    [
+      'nothing set',
+      {},
+      ['VITE_SUPABASE_URL is missing', 'VITE_SUPABASE_ANON_KEY is missing', 'VITE_PAYMENT_CONTACT_PHONE is missing'],
+    ],
     ['blank key', { ...complete, VITE_SUPABASE_ANON_KEY: '   ' }, ['VITE_SUPABASE_ANON_KEY is missing']],
-    ['bad backend address', { ...complete, VITE_SUPABASE_URL: 'localhost:54321' }, ['VITE_SUPABASE_URL is not a web address: "localhost:54321"']],
-    ['javascript link base', { ...complete, VITE_X_BASE_URL: 'javascript:alert(1)' }, ['VITE_X_BASE_URL is not a web address: "javascript:alert(1)"']],
+    [
+      'bad backend address',
+      { ...complete, VITE_SUPABASE_URL: 'localhost:54321' },
+      ['VITE_SUPABASE_URL is not a web address: "localhost:54321"'],
+    ],
+    [
+      'javascript link base',
+      { ...complete, VITE_X_BASE_URL: 'javascript:alert(1)' },
+      ['VITE_X_BASE_URL is not a web address: "javascript:alert(1)"'],
+    ],
   ])('names every problem: %s', (_, values, expected) => {
     expect(problemsOf(values)).toEqual(expect.arrayContaining(expected));
     if (Object.keys(values).length > 0) expect(problemsOf(values)).toHaveLength(expected.length);
@@ -65,7 +77,10 @@ describe('loadAppConfig', () => {
     (async () => new Response(JSON.stringify(body), { status })) as typeof fetch;
 
   it('lays the served settings over the build values', async () => {
-    const config = await loadAppConfig(complete, serving({ VITE_SUPABASE_URL: 'http://127.0.0.1:6000', VITE_SUPABASE_ANON_KEY: 'served' }));
+    const config = await loadAppConfig(
+      complete,
+      serving({ VITE_SUPABASE_URL: 'http://127.0.0.1:6000', VITE_SUPABASE_ANON_KEY: 'served' }),
+    );
     expect(config.supabaseUrl).toBe('http://127.0.0.1:6000');
     expect(config.supabaseAnonKey).toBe('served');
     expect(appConfig()).toBe(config);

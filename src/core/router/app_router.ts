@@ -24,7 +24,8 @@ export function createAppRouter(store: AppStore, routes: readonly AppRoute[] = a
     routes,
     refresh: authChangeNotifierProvider.of(store),
     redirect: (location) => redirectFor(accessOf(store.get(routerAuthState)), location),
-    initialLocation: (launchLocation) => (launchLocation === '/' || launchLocation === '' ? INITIAL_LOCATION : launchLocation),
+    initialLocation: (launchLocation) =>
+      launchLocation === '/' || launchLocation === '' ? INITIAL_LOCATION : launchLocation,
   };
 }
 

@@ -47,10 +47,24 @@ const routes = [
 ];
 
 const customer = new Authenticated(
-  new AppUser({ id: 'u', email: 'c@example.com', fullName: 'ع', role: 'customer', isActive: true, createdAt: new Date(0) }),
+  new AppUser({
+    id: 'u',
+    email: 'c@example.com',
+    fullName: 'ع',
+    role: 'customer',
+    isActive: true,
+    createdAt: new Date(0),
+  }),
 );
 const vendor = new Authenticated(
-  new AppUser({ id: 'v', email: 'v@example.com', fullName: 'ب', role: 'vendor', isActive: true, createdAt: new Date(0) }),
+  new AppUser({
+    id: 'v',
+    email: 'v@example.com',
+    fullName: 'ب',
+    role: 'vendor',
+    isActive: true,
+    createdAt: new Date(0),
+  }),
 );
 
 let store: AppStore;
@@ -85,7 +99,9 @@ describe('app router view', () => {
     renderAt('/xyz');
     await visibleHeading('الصفحة غير موجودة');
     expect(screen.getByText('/xyz')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' }).closest('[data-testid="wrapped"]')).not.toBeNull();
+    expect(
+      screen.getByRole('heading', { name: 'الصفحة غير موجودة' }).closest('[data-testid="wrapped"]'),
+    ).not.toBeNull();
   });
 
   it('lets an undecided visitor stay, then moves them when the auth state changes', async () => {

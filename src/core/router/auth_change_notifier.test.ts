@@ -76,4 +76,3 @@ describe('guard over the auth states', () => {
     expect(redirectFor(accessOf(state), location)).toBe(expected);
   });
 });
-

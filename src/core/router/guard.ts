@@ -15,7 +15,12 @@ export const PUBLIC_PATHS: readonly string[] = [
   '/forgot-password',
 ];
 
-const VENDOR_ONLY_EXACT: readonly string[] = ['/store/create', '/store/settings', '/vendor/onboarding', '/product/create'];
+const VENDOR_ONLY_EXACT: readonly string[] = [
+  '/store/create',
+  '/store/settings',
+  '/vendor/onboarding',
+  '/product/create',
+];
 
 export function pathOf(location: string): string {
   const end = location.search(/[?#]/);

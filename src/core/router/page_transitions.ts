@@ -80,7 +80,11 @@ export const NavigationMorphTransition: {
  * The frames of one run, evenly spaced in time: pushing runs t from 0 to 1,
  * popping from 1 back to 0.
  */
-export function framesOf(transition: PageTransition, popping: boolean, steps = 30): { offset: number; frame: PageFrame }[] {
+export function framesOf(
+  transition: PageTransition,
+  popping: boolean,
+  steps = 30,
+): { offset: number; frame: PageFrame }[] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const offset = i / steps;
     const t = popping ? 1 - offset : offset;

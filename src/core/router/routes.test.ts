@@ -55,7 +55,8 @@ describe('route table', () => {
   it('keeps every literal path above a parameter route that would take it', () => {
     appRoutes.forEach((row, index) => {
       for (const later of appRoutes.slice(index + 1)) {
-        if (!later.path.includes(':')) expect(matchRoute([row], later.path)?.route, `${later.path} under ${row.path}`).toBeUndefined();
+        if (!later.path.includes(':'))
+          expect(matchRoute([row], later.path)?.route, `${later.path} under ${row.path}`).toBeUndefined();
       }
     });
   });

@@ -54,7 +54,9 @@ interface Instance<N> {
   dispose: () => void;
 }
 
-export function notifierProvider<S, N extends StateNotifier<S>>(options: NotifierOptions<S, N>): NotifierProvider<S, N> {
+export function notifierProvider<S, N extends StateNotifier<S>>(
+  options: NotifierOptions<S, N>,
+): NotifierProvider<S, N> {
   const stateAtom = atom(options.initial);
   stateAtom.debugLabel = options.name;
   const instances = new WeakMap<AppStore, Instance<N>>();
@@ -69,7 +71,14 @@ export function notifierProvider<S, N extends StateNotifier<S>>(options: Notifie
       onDispose: (callback) => cleanups.push(callback),
     };
     const notifier = options.create(ref, stateAtom);
-    return { notifier, dispose: () => cleanups.splice(0).reverse().forEach((cleanup) => cleanup()) };
+    return {
+      notifier,
+      dispose: () =>
+        cleanups
+          .splice(0)
+          .reverse()
+          .forEach((cleanup) => cleanup()),
+    };
   };
 
   const dispose = (store: AppStore) => {
