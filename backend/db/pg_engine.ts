@@ -33,7 +33,8 @@ function quoteIdentifier(name: string): string {
 }
 
 export async function openPgEngine(connectionString: string): Promise<Engine> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  // Timestamps render in UTC, as on the hosted service.
+  const pool = new pg.Pool({ connectionString, max: 10, options: '-c TimeZone=UTC' });
   let listener: pg.Client | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
