@@ -62,6 +62,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Test files name their setup helpers `use...` (one backend per file), which are not hooks.
+  { files: ['src/**/*.test.{ts,tsx}', 'src/test/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   restrict(['src/**/*.{ts,tsx}'], [capacitorOutsidePlatform]),
   restrict(
     ['src/core/**/*.{ts,tsx}'],
