@@ -81,6 +81,9 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** Codes a schema read before a recent change would give; worth one fresh look. */
+const SCHEMA_MISSES = new Set(['42703', 'PGRST200', 'PGRST204']);
+
 async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claims: Claims): Promise<RestResponse> {
   const method = req.method ?? 'GET';
   checkProfile(req);
@@ -88,23 +91,37 @@ async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claim
   if (segments.length !== 1 || segments[0] === '') {
     throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
-  const { schema, table } = await findTable(ctx, decodeURIComponent(segments[0] as string));
-  const query = parseQueryParams(url.searchParams);
-  const preferences = parsePrefer(headerValue(req, 'prefer'));
-  const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
   const readOnly = method === 'GET' || method === 'HEAD';
   if (!readOnly && method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
+  const tableName = decodeURIComponent(segments[0] as string);
+  const query = parseQueryParams(url.searchParams);
+  const preferences = parsePrefer(headerValue(req, 'prefer'));
+  const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
   const payload = method === 'POST' || method === 'PATCH' ? await jsonBody(req) : undefined;
   const paging = pagingFromRange(headerValue(req, 'range'));
   const request = { method, path: url.pathname, headers: headersObject(req), readOnly };
-  if (readOnly) {
-    const runStatement: StatementRunner = (sql, params) => queryAsCaller(ctx.engine, claims, request, sql, params);
-    return executeRead(runStatement, schema, table, query, preferences, paging, singleObject);
+
+  const run = async (): Promise<RestResponse> => {
+    const { schema, table } = await findTable(ctx, tableName);
+    if (readOnly) {
+      const runStatement: StatementRunner = (sql, params) => queryAsCaller(ctx.engine, claims, request, sql, params);
+      return executeRead(runStatement, schema, table, query, preferences, paging, singleObject);
+    }
+    const write = { method: method as WriteMethod, table, query, preferences, payload, singleObject };
+    return ctx.asCaller(claims, (tx) => executeWrite(tx, schema, write), request);
+  };
+  try {
+    return await run();
+  } catch (error) {
+    // A failed request changed nothing (its transaction rolled back), so it may run again.
+    const cache = caches.get(ctx);
+    const stale = cache !== undefined && Date.now() - cache.loadedAt > 1000;
+    if (!(error instanceof RestError && SCHEMA_MISSES.has(error.code) && stale)) throw error;
+    await reloadSchemaCache(ctx);
+    return run();
   }
-  const write = { method: method as WriteMethod, table, query, preferences, payload, singleObject };
-  return ctx.asCaller(claims, (tx) => executeWrite(tx, schema, write), request);
 }
 
 export const restHandler: Handler = async (req, res, url, ctx) => {

@@ -68,6 +68,21 @@ describe('embeds', () => {
     expect(withProducts.data).toEqual([{ name: 'Gamma', products: [{ id: 4 }] }]);
   });
 
+  it('filters parents on whether an embed came back', async () => {
+    const { data } = await client
+      .from('products')
+      .select('id,stores(id)')
+      .eq('stores.city', 'Jeddah')
+      .not('stores', 'is', null);
+    expect(data).toEqual([{ id: 4, stores: { id: 3 } }]);
+    const without = await client
+      .from('stores')
+      .select('id,store_settings(theme)')
+      .is('store_settings', null)
+      .order('id');
+    expect(without.data?.map((row) => row.id)).toEqual([2, 3]);
+  });
+
   it('follows a hint, an alias, nested embeds, a spread and embed paging', async () => {
     const { data, error } = await client
       .from('products')

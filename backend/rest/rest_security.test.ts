@@ -97,6 +97,16 @@ describe('requests outside the schema or the grammar', () => {
   });
 });
 
+describe('schema changes', () => {
+  it('sees a column added at run time once the cached schema is a second old', async () => {
+    await backend.ctx.engine.exec("alter table public.stores add column motto text not null default 'fresh'");
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const { data, error } = await service.from('stores').select('motto').eq('id', 1).single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ motto: 'fresh' });
+  });
+});
+
 describe('tokens', () => {
   it.each([
     [
