@@ -16,7 +16,7 @@ export function NotFoundScreen({ path }: { path: string }) {
           <p className="not-found__path" dir="ltr">
             {path}
           </p>
-          <IonButton onClick={() => void go('/home')}>
+          <IonButton expand="block" className="not-found__home" onClick={() => void go('/home')}>
             <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
             العودة للرئيسية
           </IonButton>
