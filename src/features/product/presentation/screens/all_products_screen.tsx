@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircle, arrowForward, cubeOutline, refresh, searchOutline } from 'ionicons/icons';
-import { when } from '../../../../core/state/async_value.ts';
+import { when, type AsyncValue } from '../../../../core/state/async_value.ts';
+import type { Product } from '../../domain/product.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
 import { productsProvider } from '../providers/product_providers.ts';
@@ -22,9 +23,16 @@ import './product_lists.css';
 
 export function AllProductsScreen() {
   const store = useAppStore();
-  const products = useFuture(productsProvider);
-  const reload = () => productsProvider.invalidate(store);
+  return <AllProductsView value={useFuture(productsProvider)} onReload={() => productsProvider.invalidate(store)} />;
+}
 
+export interface AllProductsViewProps {
+  value: AsyncValue<readonly Product[]>;
+  /** Pull to refresh and the retry button. */
+  onReload: () => void;
+}
+
+export function AllProductsView({ value, onReload: reload }: AllProductsViewProps) {
   return (
     <IonPage id="all-products-page">
       <IonHeader className="ion-no-border">
@@ -53,7 +61,7 @@ export function AllProductsScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {when(products, {
+        {when(value, {
           loading: () => (
             <div className="product-lists__center">
               <IonSpinner name="crescent" color="primary" />
@@ -61,7 +69,11 @@ export function AllProductsScreen() {
           ),
           error: (error) => (
             <div className="product-lists__center">
-              <IonIcon className="product-lists__icon product-lists__icon--error" icon={alertCircle} aria-hidden="true" />
+              <IonIcon
+                className="product-lists__icon product-lists__icon--error"
+                icon={alertCircle}
+                aria-hidden="true"
+              />
               <p>خطأ: {String(error)}</p>
               <IonButton color="primary" onClick={reload}>
                 <IonIcon slot="start" icon={refresh} aria-hidden="true" />

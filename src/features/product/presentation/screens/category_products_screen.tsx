@@ -35,7 +35,11 @@ export function CategoryProductsScreen({ id = '' }: ScreenArgs) {
 
   return (
     <IonPage id="category-products-page" ref={page} style={{ '--category-color': color } as CSSProperties}>
-      <IonContent scrollEvents onIonScroll={(event) => stretch.onScroll(event.detail.scrollTop)} {...stretch.touchHandlers}>
+      <IonContent
+        scrollEvents
+        onIonScroll={(event) => stretch.onScroll(event.detail.scrollTop)}
+        {...stretch.touchHandlers}
+      >
         <CategoryTopBar
           gridMode={gridMode}
           onBack={() => (canPop() ? pop() : void go('/home'))}
@@ -63,7 +67,12 @@ export function CategoryProductsScreen({ id = '' }: ScreenArgs) {
           ),
           error: () => <CategoryErrorState onRetry={() => categoryProductsProvider(id).invalidate(store)} />,
           data: (list) => (
-            <CategoryBody products={sortAndFilter(list, sort, filter)} color={color} gridMode={gridMode} searching={filter !== ''} />
+            <CategoryBody
+              products={sortAndFilter(list, sort, filter)}
+              color={color}
+              gridMode={gridMode}
+              searching={filter !== ''}
+            />
           ),
         })}
       </IonContent>
@@ -82,7 +91,10 @@ function CategoryBody({ products, color, gridMode, searching }: CategoryBodyProp
   if (products.length === 0) return <CategoryEmptyState color={color} searching={searching} />;
   const Card = gridMode ? CategoryGridCard : CategoryListCard;
   return (
-    <div className={gridMode ? 'category-grid' : 'category-list'} data-testid={gridMode ? 'category-grid' : 'category-list'}>
+    <div
+      className={gridMode ? 'category-grid' : 'category-list'}
+      data-testid={gridMode ? 'category-grid' : 'category-list'}
+    >
       {products.map((product, index) => (
         <StaggeredSectionReveal key={product.id} index={index} distance={30} axis="vertical">
           <Card product={product} color={color} />

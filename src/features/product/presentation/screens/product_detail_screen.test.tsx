@@ -176,8 +176,14 @@ describe('ProductDetailScreen', () => {
   it('shows one picture without dots, and six with six dots and four thumbnails', async () => {
     const single = await idByName(service, 'products', 'حلاوة طحينية');
     const many = await idByName(service, 'products', 'توب سوداني');
-    const urls = Array.from({ length: 6 }, (_, i) => `${backend.url}/storage/v1/object/public/product-images/p${i}.png`);
-    await service.from('products').update({ images: urls.slice(0, 1) }).eq('id', single);
+    const urls = Array.from(
+      { length: 6 },
+      (_, i) => `${backend.url}/storage/v1/object/public/product-images/p${i}.png`,
+    );
+    await service
+      .from('products')
+      .update({ images: urls.slice(0, 1) })
+      .eq('id', single);
     await service.from('products').update({ images: urls }).eq('id', many);
 
     const first = open(single);

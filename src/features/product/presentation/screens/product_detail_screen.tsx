@@ -18,7 +18,11 @@ import { cartProvider } from '../../../order/presentation/providers/cart_provide
 import { trackVisit, VisitType } from '../../../vendor/presentation/providers/visit_tracker_provider.ts';
 import type { Product } from '../../domain/product.ts';
 import type { ProductVariant } from '../../domain/product_variant.ts';
-import { productDetailProvider, productReviewsProvider, productVariantsProvider } from '../providers/product_providers.ts';
+import {
+  productDetailProvider,
+  productReviewsProvider,
+  productVariantsProvider,
+} from '../providers/product_providers.ts';
 import { ProductQuantityCard, ProductVariantsCard } from './widgets/product_choice_cards.tsx';
 import { ProductImageHeader, ProductTopBar } from './widgets/product_image_header.tsx';
 import { ProductReviewsCard } from './widgets/product_reviews_card.tsx';
@@ -96,7 +100,9 @@ function useProductView(store: AppStore, product: Product | null): void {
     recorded.current = true;
     if (product.storeId === '') return;
     try {
-      void trackVisit(store.get(supabaseClientProvider), product.storeId, VisitType.productView, { productId: product.id });
+      void trackVisit(store.get(supabaseClientProvider), product.storeId, VisitType.productView, {
+        productId: product.id,
+      });
     } catch {
       // No backend client: recording never disturbs the page.
     }

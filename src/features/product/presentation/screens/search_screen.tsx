@@ -1,6 +1,15 @@
 // Searches active products by name as the customer types. Each distinct trimmed
 // text has its own cached result, so only the current text's answer is shown.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { when } from '../../../../core/state/async_value.ts';

@@ -13,7 +13,11 @@ export interface CategoryHeaderProps {
   onToggleMode: () => void;
 }
 
-export function CategoryTopBar({ gridMode, onBack, onToggleMode }: Omit<CategoryHeaderProps, 'category' | 'productCount'>) {
+export function CategoryTopBar({
+  gridMode,
+  onBack,
+  onToggleMode,
+}: Omit<CategoryHeaderProps, 'category' | 'productCount'>) {
   return (
     <div className="category-top-bar" slot="fixed">
       <button type="button" className="category-top-bar__button" aria-label="رجوع" onClick={onBack}>

@@ -28,7 +28,9 @@ export function SortChips({ selected, color, onSelect }: SortChipsProps) {
             key={option}
             className={chosen ? 'category-sort__chip category-sort__chip--chosen' : 'category-sort__chip'}
             aria-pressed={chosen}
-            style={chosen ? { backgroundColor: color, borderColor: color, boxShadow: `0 4px 10px ${color}40` } : undefined}
+            style={
+              chosen ? { backgroundColor: color, borderColor: color, boxShadow: `0 4px 10px ${color}40` } : undefined
+            }
             onClick={() => onSelect(option)}
           >
             <IonIcon icon={icon} aria-hidden="true" />

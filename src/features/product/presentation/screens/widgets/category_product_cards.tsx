@@ -52,7 +52,9 @@ export function CategoryGridCard({ product, color }: CardProps) {
             <span className="category-card__price" style={{ color }}>
               {CurrencyFormatter.format(product.price)}
             </span>
-            {isDiscounted(product) && <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>}
+            {isDiscounted(product) && (
+              <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
+            )}
           </div>
           <span className="category-grid-card__arrow" style={{ backgroundColor: color }}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -82,7 +84,9 @@ export function CategoryListCard({ product, color }: CardProps) {
           <span className="category-card__price" style={{ color }}>
             {CurrencyFormatter.format(product.price)}
           </span>
-          {isDiscounted(product) && <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>}
+          {isDiscounted(product) && (
+            <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
+          )}
           <span className="category-list-card__rating-end">
             <Rating product={product} />
           </span>

@@ -37,6 +37,7 @@ const COMPARATORS: Record<SortOption, (a: Product, b: Product) => number> = {
  */
 export function sortAndFilter(products: readonly Product[], option: SortOption, filter: string): Product[] {
   const needle = filter.toLowerCase();
-  const kept = needle === '' ? [...products] : products.filter((product) => product.name.toLowerCase().includes(needle));
+  const kept =
+    needle === '' ? [...products] : products.filter((product) => product.name.toLowerCase().includes(needle));
   return kept.sort(COMPARATORS[option]);
 }

@@ -34,7 +34,13 @@ export function ProductVariantsCard({ variants, selected, onSelect }: VariantsCa
   );
 }
 
-export function ProductQuantityCard({ quantity, onChange }: { quantity: number; onChange: (quantity: number) => void }) {
+export function ProductQuantityCard({
+  quantity,
+  onChange,
+}: {
+  quantity: number;
+  onChange: (quantity: number) => void;
+}) {
   return (
     <section className="detail-card detail-quantity">
       <h2 className="detail-card__title">الكمية</h2>
@@ -51,7 +57,12 @@ export function ProductQuantityCard({ quantity, onChange }: { quantity: number; 
         <span key={quantity} className="detail-quantity__value" data-testid="quantity">
           {quantity}
         </span>
-        <button type="button" className="detail-quantity__button" aria-label="زيادة" onClick={() => onChange(quantity + 1)}>
+        <button
+          type="button"
+          className="detail-quantity__button"
+          aria-label="زيادة"
+          onClick={() => onChange(quantity + 1)}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>

@@ -63,7 +63,9 @@ export function ProductImageHeader({ product, currentIndex, onIndexChange }: Pro
                 type="button"
                 key={`${index}-${url}`}
                 className={
-                  index === currentIndex ? 'detail-header__thumbnail detail-header__thumbnail--current' : 'detail-header__thumbnail'
+                  index === currentIndex
+                    ? 'detail-header__thumbnail detail-header__thumbnail--current'
+                    : 'detail-header__thumbnail'
                 }
                 aria-label={`الصورة ${index + 1}`}
                 aria-current={index === currentIndex ? 'true' : undefined}
@@ -77,7 +79,9 @@ export function ProductImageHeader({ product, currentIndex, onIndexChange }: Pro
             {images.map((url, index) => (
               <span
                 key={`${index}-${url}`}
-                className={index === currentIndex ? 'detail-header__dot detail-header__dot--current' : 'detail-header__dot'}
+                className={
+                  index === currentIndex ? 'detail-header__dot detail-header__dot--current' : 'detail-header__dot'
+                }
               />
             ))}
           </div>
