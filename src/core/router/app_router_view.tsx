@@ -38,6 +38,8 @@ function RouteGuard({ router }: { router: AppRouter }) {
     return () => router.refresh.removeListener(onAuthChange);
   }, [router]);
   useLayoutEffect(() => {
+    // The bare root only ever forwards to the first location, which is guarded in turn.
+    if (location.pathname === '/') return;
     const target = router.redirect(location.pathname + location.search);
     if (target !== null && target !== location.pathname) void go(target);
   }, [router, location.pathname, location.search, authChanges]);
