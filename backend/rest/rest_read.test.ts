@@ -232,6 +232,17 @@ describe('order and paging', () => {
   });
 });
 
+describe('row cap', () => {
+  it('answers at most 1000 rows, with the full count when asked', async () => {
+    await backend.ctx.engine.exec(
+      "insert into public.suggestions (body) select 'idea ' || i from generate_series(1, 1005) i",
+    );
+    const { data, count, status } = await backend.serviceClient().from('suggestions').select('id', { count: 'exact' });
+    expect({ rows: data?.length, count, status }).toEqual({ rows: 1000, count: 1005, status: 206 });
+    await backend.ctx.engine.exec('delete from public.suggestions');
+  });
+});
+
 describe('single and maybeSingle', () => {
   it('gives the bare object for exactly one row', async () => {
     const { data } = await client.from('stores').select('name').eq('id', 3).single();

@@ -122,8 +122,14 @@ describe('insert', () => {
     const asBob = await bob.from('products').insert({ store_id: 1, name: 'Stolen', price: 1 });
     expect(asBob.status).toBe(403);
     expect(asBob.error?.message).toContain('row-level security');
-    const asAnon = await anon.from('products').insert({ store_id: 1, name: 'Stolen', price: 1 });
+    const asAnon = await fetch(`${backend.url}/rest/v1/products`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ store_id: 1, name: 'Stolen', price: 1 }),
+    });
     expect(asAnon.status).toBe(401);
+    expect(asAnon.headers.get('www-authenticate')).toBe('Bearer');
+    expect(((await asAnon.json()) as { code: string }).code).toBe('42501');
     expect(await productNames(1)).not.toContain('Stolen');
   });
 
