@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from './network_image.tsx';
-import { heroTagOf, openProductPage } from './product_hero.ts';
+import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
 import { ratingText } from './rating_text.ts';
 import './product_grid_card.css';
 

@@ -5,7 +5,7 @@ import { arrowForward, cubeOutline, imageOutline, shareSocialOutline } from 'ion
 import { useRef } from 'react';
 import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from './network_image.tsx';
-import { heroTagOf } from './product_hero.ts';
+import { heroTagOf } from '../../../../../core/router/hero_flight.ts';
 
 const THUMBNAIL_COUNT = 4;
 
