@@ -2,6 +2,7 @@
 // parameter routes they would otherwise fall under ("/product/create" before
 // "/product/:id"). A screen joins the table with one line at its row:
 //   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
+import { productPageTransition } from './hero_flight.ts';
 import { lazyScreen } from './lazy_screen.ts';
 import { bottomSlideTransition, fadeTransition, NavigationMorphTransition, slideTransition } from './page_transitions.ts';
 import { redirectRoute, route, type AppRoute } from './route_definition.ts';
@@ -14,12 +15,12 @@ export const appRoutes: readonly AppRoute[] = [
   route('/register', 'register', lazyScreen(() => import('../../features/auth/presentation/screens/register_screen.tsx').then((m) => m.RegisterScreen)), slideTransition),
   route('/forgot-password', 'forgot-password', lazyScreen(() => import('../../features/auth/presentation/screens/forgot_password_screen.tsx').then((m) => m.ForgotPasswordScreen)), bottomSlideTransition),
   route('/home', 'home', lazyScreen(() => import('../../shared/screens/marketplace_home_screen.tsx').then((m) => m.MarketplaceHomeScreen)), fadeTransition),
-  // '/search' search (fade)
-  // '/products' all-products (slide)
+  route('/search', 'search', lazyScreen(() => import('../../features/product/presentation/screens/search_screen.tsx').then((m) => m.SearchScreen)), fadeTransition),
+  route('/products', 'all-products', lazyScreen(() => import('../../features/product/presentation/screens/all_products_screen.tsx').then((m) => m.AllProductsScreen)), slideTransition),
   // '/product/create' product-create (bottom slide)
   // '/product/edit' product-edit: productEditRoute(lazyScreen(...EditProductScreen))
-  // '/product/:id' product-detail (NavigationMorphTransition.containerTransform)
-  // '/category/:id' category-products (slide)
+  { ...route('/product/:id', 'product-detail', lazyScreen(() => import('../../features/product/presentation/screens/product_detail_screen.tsx').then((m) => m.ProductDetailScreen)), NavigationMorphTransition.containerTransform), transitionFor: productPageTransition },
+  route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
   // '/store/create' create-store (slide)
   // '/store/settings' store-settings (slide)
   // '/store/:id' store-detail (slide)
