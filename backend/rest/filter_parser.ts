@@ -118,9 +118,12 @@ export function parseCondition(columnText: string, operation: string, inLogicTre
   return condition;
 }
 
-function parseTreeItem(item: string, whole: string): FilterNode {
+/** Deeper trees are refused rather than risk the stack; real queries nest two or three levels. */
+const MAX_DEPTH = 16;
+
+function parseTreeItem(item: string, whole: string, depth: number): FilterNode {
   const logic = /^(not\.)?(and|or)(\([\s\S]*\))$/.exec(item);
-  if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3] ?? '', whole);
+  if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3] ?? '', whole, depth + 1);
   // The column ends at the first dot outside quotes.
   let end = 0;
   if (item.startsWith('"')) {
@@ -133,11 +136,13 @@ function parseTreeItem(item: string, whole: string): FilterNode {
 }
 
 /** `(item,item,...)` combined with `op`. */
-export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, whole = text): Logic {
+export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, whole = text, depth = 1): Logic {
+  if (depth > MAX_DEPTH)
+    throw parseError(`"failed to parse logic tree (${whole})"`, `nested deeper than ${MAX_DEPTH} levels`);
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(`"failed to parse logic tree (${whole})"`, 'expecting "(" and ")" around the conditions');
   }
   const items = splitTopLevel(text.slice(1, -1), whole);
   if (items.some((item) => item === '')) throw parseError(`"failed to parse logic tree (${whole})"`);
-  return { kind: 'logic', op, negate, children: items.map((item) => parseTreeItem(item, whole)) };
+  return { kind: 'logic', op, negate, children: items.map((item) => parseTreeItem(item, whole, depth)) };
 }

@@ -54,6 +54,20 @@ describe('requests outside the schema or the grammar', () => {
     ['a hostile filter key', 'DELETE', 'products?id;delete from stores=eq.1', 400, 'PGRST100'],
     ['a hostile update column', 'PATCH', 'stores?id=eq.1', 400, 'PGRST204'],
     ['an unknown schema', 'GET', 'stores?select=id', 406, 'PGRST106'],
+    [
+      'a logic tree nested without end',
+      'GET',
+      `stores?or=${'or('.repeat(1000)}id.eq.1${')'.repeat(1000)}`.replace('or=or(', 'or=('),
+      400,
+      'PGRST100',
+    ],
+    [
+      'embeds nested without end',
+      'GET',
+      `stores?select=${'products(stores('.repeat(500)}id${'))'.repeat(500)}`,
+      400,
+      'PGRST100',
+    ],
     ['a filter on an embed the select lacks', 'GET', 'products?select=id&store.city=eq.Riyadh', 400, 'PGRST108'],
     ['a filter on an embed of a write without select', 'DELETE', 'products?stores.city=eq.Riyadh', 400, 'PGRST108'],
   ];

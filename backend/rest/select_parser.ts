@@ -82,7 +82,10 @@ function readJsonKey(cursor: Cursor): string {
   return cursor.text.slice(start, cursor.position);
 }
 
-function readItem(cursor: Cursor): SelectItem {
+/** Embeds nested deeper are refused rather than risk the stack. */
+const MAX_DEPTH = 16;
+
+function readItem(cursor: Cursor, depth: number): SelectItem {
   if (cursor.eat('*')) return { kind: 'star' };
   const spread = cursor.eat('...');
   let name = readName(cursor, 'field name');
@@ -102,7 +105,8 @@ function readItem(cursor: Cursor): SelectItem {
       else cursor.fail('"inner" or "left"');
     }
     if (!cursor.eat('(')) cursor.fail('"("');
-    embed.items = cursor.peek() === ')' ? [] : readList(cursor);
+    if (depth >= MAX_DEPTH) cursor.fail(`embeds nested at most ${MAX_DEPTH} deep`);
+    embed.items = cursor.peek() === ')' ? [] : readList(cursor, depth + 1);
     if (!cursor.eat(')')) cursor.fail('")"');
     return embed;
   }
@@ -118,9 +122,9 @@ function readItem(cursor: Cursor): SelectItem {
   return field;
 }
 
-function readList(cursor: Cursor): SelectItem[] {
-  const items = [readItem(cursor)];
-  while (cursor.eat(',')) items.push(readItem(cursor));
+function readList(cursor: Cursor, depth: number): SelectItem[] {
+  const items = [readItem(cursor, depth)];
+  while (cursor.eat(',')) items.push(readItem(cursor, depth));
   return items;
 }
 
@@ -128,7 +132,7 @@ export function parseSelect(text: string): SelectItem[] {
   const compact = text.trim();
   if (compact === '') return [{ kind: 'star' }];
   const cursor = new Cursor(compact);
-  const items = readList(cursor);
+  const items = readList(cursor, 0);
   if (!cursor.done) cursor.fail('"," or end of input');
   return items;
 }
