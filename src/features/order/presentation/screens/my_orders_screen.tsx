@@ -78,7 +78,9 @@ function OrderCard({ order }: { order: Order }) {
           </span>
         )}
         <span className="my-orders__row">
-          <span className="my-orders__time">{orderTime(order.createdAt)}</span>
+          <bdi className="my-orders__time" dir="ltr">
+            {orderTime(order.createdAt)}
+          </bdi>
           <span className="my-orders__total">{CurrencyFormatter.format(order.total)}</span>
         </span>
       </button>

@@ -27,7 +27,7 @@ export function OrderDetailBody({ order }: { order: Order }) {
       </section>
       <section className="order-detail__card">
         <InfoRow label="رقم الطلب" value={orderNumber(order.id)} />
-        <InfoRow label="تاريخ الطلب" value={orderTime(order.createdAt)} />
+        <InfoRow label="تاريخ الطلب" value={orderTime(order.createdAt)} leftToRight />
         {order.storeName !== null && <InfoRow label="المتجر" value={order.storeName} />}
         <InfoRow label="طريقة الدفع" value="الدفع عند الاستلام" />
         <InfoRow label="طريقة التوصيل" value="استلام من المتجر" />
@@ -65,11 +65,11 @@ export function OrderDetailBody({ order }: { order: Order }) {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value, leftToRight = false }: { label: string; value: string; leftToRight?: boolean }) {
   return (
     <div className="order-detail__info">
       <span className="order-detail__info-label">{label}</span>
-      <span className="order-detail__info-value">{value}</span>
+      <span className="order-detail__info-value">{leftToRight ? <bdi dir="ltr">{value}</bdi> : value}</span>
     </div>
   );
 }
