@@ -1,8 +1,12 @@
 // Fixtures for the product screens' tests: a service client of the stand-in
 // for rows that the seed lacks, and the seeded ids by name.
+import { configure } from '@testing-library/react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { DEFAULT_SEED_PASSWORD } from '../../../../../backend/seed.ts';
 import type { BackendProcess } from '../../../../test/backend_process.ts';
+
+// First loads wait for a stand-in that may be starting beside other test files.
+configure({ asyncUtilTimeout: 5000 });
 
 export function serviceClientOf(backend: BackendProcess): SupabaseClient {
   return createClient(backend.url, backend.serviceRoleKey, {
