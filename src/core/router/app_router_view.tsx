@@ -9,7 +9,7 @@ import type { AppRouter } from './app_router.ts';
 import { INITIAL_LOCATION } from './app_router.ts';
 import { attachNavigation, go, takeExtra, type StackRouter } from './navigation.ts';
 import { NotFoundScreen } from './not_found_screen.tsx';
-import type { AppRoute } from './route_definition.ts';
+import { matchRoute, type AppRoute } from './route_definition.ts';
 
 export type PageWrapper = (page: ReactNode) => ReactNode;
 
@@ -61,10 +61,13 @@ function RoutePage({ route, wrap }: { route: AppRoute; wrap: PageWrapper }) {
   );
 }
 
-// A route-level redirect applies only once the guard lets the location pass.
-function RedirectAfterGuard({ router, to }: { router: AppRouter; to: string }) {
+// A route-level redirect applies only once the guard lets the location pass, and
+// only while the location is still its own (a leaving page renders once more).
+function RedirectAfterGuard({ router, route: own }: { router: AppRouter; route: AppRoute }) {
   const location = useLocation();
-  return router.redirect(location.pathname + location.search) === null ? <Navigate to={to} replace /> : null;
+  const isOwn = matchRoute([own], location.pathname) !== null;
+  if (!isOwn || !own.redirectTo || router.redirect(location.pathname + location.search) !== null) return null;
+  return <Navigate to={own.redirectTo} replace />;
 }
 
 function NotFoundPage({ wrap }: { wrap: PageWrapper }) {
@@ -85,7 +88,7 @@ export function AppRouterView({ router, wrapPage }: { router: AppRouter; wrapPag
             path={appRoute.path}
             element={
               appRoute.redirectTo ? (
-                <RedirectAfterGuard router={router} to={appRoute.redirectTo} />
+                <RedirectAfterGuard router={router} route={appRoute} />
               ) : (
                 <RoutePage route={appRoute} wrap={wrapPage} />
               )
