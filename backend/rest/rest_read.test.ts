@@ -61,6 +61,9 @@ describe('filters', () => {
     ['isdistinct', (q) => q.filter('note', 'isdistinct', 'fresh'), [2, 3, 4]],
     ['or', (q) => q.or('price.lt.5,name.eq.Hammer'), [2, 4]],
     ['or with nested and', (q) => q.or('name.eq.Hammer,and(store_id.eq.1,note.is.null)'), [2, 4]],
+    ['full-text search', (q) => q.textSearch('name', 'hammer'), [4]],
+    ['full-text search with a configuration', (q) => q.textSearch('name', 'apple', { config: 'english' }), [1]],
+    ['web-style full-text search', (q) => q.textSearch('name', 'cherries or bananas', { type: 'websearch' }), [2, 3]],
     ['quoted value with comma in or', (q) => q.or('note.eq."fresh",note.eq."a,b"'), [1]],
   ];
 
