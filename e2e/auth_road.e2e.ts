@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { outboxOf } from '../backend/auth/index.ts';
 import { screenshot, waitForPageSettled } from './support/page.ts';
-import { PASSWORD, createAccount, fill, signInThroughLogin, snackBarText, uniqueEmail, useAuthSystem } from './auth_system.ts';
+import {
+  PASSWORD,
+  createAccount,
+  fill,
+  signInThroughLogin,
+  snackBarText,
+  uniqueEmail,
+  useAuthSystem,
+} from './auth_system.ts';
 
 const system = useAuthSystem();
 
@@ -79,11 +87,20 @@ describe('signing up', () => {
 
 describe('signing in', () => {
   it.each([
-    ['customer', /\/home$/, { '/login': '/home', '/splash': '/home', '/vendor/orders': '/home', '/store/create': '/home' }],
+    [
+      'customer',
+      /\/home$/,
+      { '/login': '/home', '/splash': '/home', '/vendor/orders': '/home', '/store/create': '/home' },
+    ],
     [
       'vendor',
       /\/vendor\/dashboard$/,
-      { '/login': '/vendor/dashboard', '/splash': '/vendor/dashboard', '/vendor/orders': '/vendor/orders', '/store/create': '/store/create' },
+      {
+        '/login': '/vendor/dashboard',
+        '/splash': '/vendor/dashboard',
+        '/vendor/orders': '/vendor/orders',
+        '/store/create': '/store/create',
+      },
     ],
   ] as const)('takes a %s to their home, and the guard sends them on from there', async (role, home, landings) => {
     const email = await createAccount(system, role);

@@ -31,7 +31,9 @@ describe('first launch', () => {
       // The buttons are fully shown 1.7 s after the page arrives.
       await page.waitForTimeout(1800);
       await screenshot(page, 'auth-welcome');
-      expect(await page.locator('#welcome-screen .welcome__actions').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      expect(
+        await page.locator('#welcome-screen .welcome__actions').evaluate((el) => getComputedStyle(el).opacity),
+      ).toBe('1');
       const fonts = await fontsDrawnFor(page, '#welcome-screen .welcome__name');
       expect(fonts.map((font) => font.familyName)).toEqual(['Cairo']);
 

@@ -1,6 +1,11 @@
 // Google sign-in on Android through the Credential Manager plugin.
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { GOOGLE_SCOPES, GoogleSignInUnavailableError, type GoogleAccount, type GoogleSignIn } from './google_sign_in.ts';
+import {
+  GOOGLE_SCOPES,
+  GoogleSignInUnavailableError,
+  type GoogleAccount,
+  type GoogleSignIn,
+} from './google_sign_in.ts';
 
 // The plugin reports a closed picker as a failure whose text mentions cancelling.
 const CANCELLED = /cancel/i;

@@ -60,7 +60,11 @@ export class LocalGoogleSignIn implements GoogleSignIn {
         if (response.status === 404) throw new GoogleSignInUnavailableError('the local identity provider is off');
         const body: unknown = await response.json().catch(() => null);
         const idToken =
-          response.ok && typeof body === 'object' && body !== null && 'id_token' in body && typeof body.id_token === 'string'
+          response.ok &&
+          typeof body === 'object' &&
+          body !== null &&
+          'id_token' in body &&
+          typeof body.id_token === 'string'
             ? body.id_token
             : null;
         return { idToken, accessToken: null };

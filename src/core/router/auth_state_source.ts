@@ -24,4 +24,3 @@ export function accessOf(state: AuthState): GuardAccess {
       return { kind: 'signed-out' };
   }
 }
-

@@ -79,21 +79,32 @@ describe('sign-up', () => {
   ])('stores an avatar picked as %s under a safe name and type', async (fileName, extension, contentType) => {
     const { client } = appClient(backend);
     const avatar = pickedImageFromBytes(fileName, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
-    const user = await repositoryOver(client).signUpWithEmail(uniqueEmail('avatar'), PASSWORD, 'Avatar', 'customer', avatar);
+    const user = await repositoryOver(client).signUpWithEmail(
+      uniqueEmail('avatar'),
+      PASSWORD,
+      'Avatar',
+      'customer',
+      avatar,
+    );
     const pattern = new RegExp(`/storage/v1/object/public/avatars/${user.id}/avatar_\\d+\\.${extension}$`);
     expect(user.avatarUrl).toMatch(pattern);
     const objects = await backend.ctx.engine.query<{ name: string; mimetype: string }>(
       `select name, metadata->>'mimetype' as mimetype from storage.objects where bucket_id = 'avatars' and name like $1`,
       [`${user.id}/%`],
     );
-    expect(objects.rows).toEqual([{ name: expect.stringMatching(new RegExp(`\\.${extension}$`)), mimetype: contentType }]);
+    expect(objects.rows).toEqual([
+      { name: expect.stringMatching(new RegExp(`\\.${extension}$`)), mimetype: contentType },
+    ]);
     const download = await fetch(user.avatarUrl!);
     expect(download.headers.get('content-type')).toBe(contentType);
   });
 
   it('goes on without a picture when the upload fails', async () => {
     const { client } = appClient(backend);
-    const broken = { ...pickedImageFromBytes('a.png', new Uint8Array()), readBytes: () => Promise.reject(new Error('gone')) };
+    const broken = {
+      ...pickedImageFromBytes('a.png', new Uint8Array()),
+      readBytes: () => Promise.reject(new Error('gone')),
+    };
     const user = await repositoryOver(client).signUpWithEmail(uniqueEmail('broken'), PASSWORD, 'B', 'vendor', broken);
     expect(user).toMatchObject({ role: 'vendor', avatarUrl: null });
   });
@@ -110,14 +121,19 @@ describe('sign-up', () => {
     ],
     [
       'a weak password',
-      () => failureOf(repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('weak'), '12345', 'W', 'customer')),
+      () =>
+        failureOf(
+          repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('weak'), '12345', 'W', 'customer'),
+        ),
       WeakPasswordException.instance,
     ],
     [
       'the rate limit',
       () =>
         withSettings({ authRateLimit: 0 }, () =>
-          failureOf(repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('rate'), PASSWORD, 'R', 'customer')),
+          failureOf(
+            repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('rate'), PASSWORD, 'R', 'customer'),
+          ),
         ),
       TooManyRequestsException.instance,
     ],
@@ -125,7 +141,9 @@ describe('sign-up', () => {
       'a backend that waits for the e-mail confirmation',
       () =>
         withSettings({ confirmEmail: true }, () =>
-          failureOf(repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('confirm'), PASSWORD, 'C', 'vendor')),
+          failureOf(
+            repositoryOver(appClient(backend).client).signUpWithEmail(uniqueEmail('confirm'), PASSWORD, 'C', 'vendor'),
+          ),
         ),
       EmailNotVerifiedException.instance,
     ],
@@ -136,7 +154,10 @@ describe('sign-up', () => {
   it('uploads nothing and keeps no session while the e-mail awaits confirmation', async () => {
     const { client, storage } = appClient(backend);
     let reads = 0;
-    const avatar = { ...pickedImageFromBytes('a.png', new Uint8Array([1])), readBytes: async () => (reads++, new Uint8Array([1])) };
+    const avatar = {
+      ...pickedImageFromBytes('a.png', new Uint8Array([1])),
+      readBytes: async () => (reads++, new Uint8Array([1])),
+    };
     await withSettings({ confirmEmail: true }, () =>
       failureOf(repositoryOver(client).signUpWithEmail(uniqueEmail('pending'), PASSWORD, 'P', 'customer', avatar)),
     );
@@ -169,7 +190,9 @@ describe('password sign-in', () => {
       failureOf(repositoryOver(appClient(backend).client).signInWithEmail(email, PASSWORD)),
     );
     expect(limited).toBe(TooManyRequestsException.instance);
-    const offline = await failureOf(repositoryOver(appClient(backend, { networkDown: () => true }).client).signInWithEmail(email, PASSWORD));
+    const offline = await failureOf(
+      repositoryOver(appClient(backend, { networkDown: () => true }).client).signInWithEmail(email, PASSWORD),
+    );
     expect(offline).toBeInstanceOf(UnknownException);
     expect(offline.message).toMatch(/fetch failed/);
   });
@@ -183,15 +206,27 @@ describe('Google sign-in', () => {
       (google) => (google.nextSignIn = () => Promise.reject(new GoogleSignInUnavailableError('no plugin'))),
       GOOGLE_UNAVAILABLE_MESSAGE,
     ],
-    ['a platform error', (google) => (google.nextSignIn = () => Promise.reject(new Error('DEVELOPER_ERROR 10'))), 'Error: DEVELOPER_ERROR 10'],
+    [
+      'a platform error',
+      (google) => (google.nextSignIn = () => Promise.reject(new Error('DEVELOPER_ERROR 10'))),
+      'Error: DEVELOPER_ERROR 10',
+    ],
     [
       'an account without an identity token',
-      (google) => (google.nextSignIn = async () => ({ email: 'x@example.com', authentication: async () => ({ idToken: null, accessToken: 'a' }) })),
+      (google) =>
+        (google.nextSignIn = async () => ({
+          email: 'x@example.com',
+          authentication: async () => ({ idToken: null, accessToken: 'a' }),
+        })),
       GOOGLE_NO_TOKEN_MESSAGE,
     ],
     [
       'a token the backend cannot verify',
-      (google) => (google.nextSignIn = async () => ({ email: 'x@example.com', authentication: async () => ({ idToken: 'forged.token.value', accessToken: null }) })),
+      (google) =>
+        (google.nextSignIn = async () => ({
+          email: 'x@example.com',
+          authentication: async () => ({ idToken: 'forged.token.value', accessToken: null }),
+        })),
       'Bad ID token',
     ],
   ])('fails with its message on %s', async (_, script, message) => {

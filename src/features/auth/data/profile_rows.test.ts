@@ -15,7 +15,11 @@ afterAll(async () => {
 /** A signed-in client whose account was made with the given metadata. */
 async function signedIn(metadata: Record<string, string>, options: Parameters<typeof appClient>[1] = {}) {
   const app = appClient(backend, options);
-  const { data, error } = await app.client.auth.signUp({ email: uniqueEmail('p'), password: PASSWORD, options: { data: metadata } });
+  const { data, error } = await app.client.auth.signUp({
+    email: uniqueEmail('p'),
+    password: PASSWORD,
+    options: { data: metadata },
+  });
   if (error || !data.user) throw error ?? new Error('no user');
   return { ...app, userId: data.user.id, repository: repositoryOver(app.client) };
 }
@@ -53,10 +57,20 @@ describe('profile read', () => {
 
   it('keeps the user signed in with a local account when the backend refuses the row', async () => {
     // The backend never lets a client make itself an administrator.
-    const { repository, userId } = await signedIn({ full_name: 'Boss', role: 'ADMIN', avatar_url: 'https://img.example/a.png' });
+    const { repository, userId } = await signedIn({
+      full_name: 'Boss',
+      role: 'ADMIN',
+      avatar_url: 'https://img.example/a.png',
+    });
     await deleteProfile(userId);
     const user = await repository.getCurrentUser();
-    expect(user).toMatchObject({ id: userId, fullName: 'Boss', role: 'admin', avatarUrl: 'https://img.example/a.png', phone: null });
+    expect(user).toMatchObject({
+      id: userId,
+      fullName: 'Boss',
+      role: 'admin',
+      avatarUrl: 'https://img.example/a.png',
+      phone: null,
+    });
     expect(await profileRow(userId)).toBeNull();
   });
 
@@ -67,7 +81,9 @@ describe('profile read', () => {
     await repositoryOver(client).signUpWithEmail(email, PASSWORD, 'Net', 'vendor');
     await client.auth.signOut();
     restDown = true;
-    const failure = await repositoryOver(client).signInWithEmail(email, PASSWORD).catch((error: unknown) => error);
+    const failure = await repositoryOver(client)
+      .signInWithEmail(email, PASSWORD)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UnknownException);
     expect(failure).not.toBe(UserNotFoundException.instance);
     expect((failure as UnknownException).message).toMatch(/fetch failed/);

@@ -101,7 +101,12 @@ export interface NewProfile {
 
 /** Writes the profile of a new account and reads it back; never fails. */
 export async function fetchOrCreateProfile(client: SupabaseClient, profile: NewProfile): Promise<AppUser> {
-  const local = localAccount({ id: profile.userId, email: profile.email, fullName: profile.fullName, role: profile.role });
+  const local = localAccount({
+    id: profile.userId,
+    email: profile.email,
+    fullName: profile.fullName,
+    role: profile.role,
+  });
   try {
     const { error } = await client.from(TABLE).upsert(
       {

@@ -133,7 +133,11 @@ describe('AuthNotifier operations', () => {
     const saved = await holder.notifier.updateProfile('Edited', '0900000000');
     expect(saved).toMatchObject({ ok: true, user: { fullName: 'Edited', phone: '0900000000' } });
     expect((holder.state() as Authenticated).user).toMatchObject({ fullName: 'Edited', phone: '0900000000' });
-    await backend.serviceClient().from('profiles').delete().eq('id', (holder.state() as Authenticated).user.id);
+    await backend
+      .serviceClient()
+      .from('profiles')
+      .delete()
+      .eq('id', (holder.state() as Authenticated).user.id);
     const before = holder.state();
     expect(await holder.notifier.updateProfile('Again', null)).toEqual({ ok: false, message: 'الحساب غير موجود' });
     expect(holder.state()).toBe(before);

@@ -83,7 +83,11 @@ export function EditProfileScreen() {
             aria-busy={saving || undefined}
             onClick={() => void saveProfile()}
           >
-            {saving ? <IonSpinner className="edit-profile__spinner" name="circular" aria-label="جاري الحفظ" /> : 'حفظ التغييرات'}
+            {saving ? (
+              <IonSpinner className="edit-profile__spinner" name="circular" aria-label="جاري الحفظ" />
+            ) : (
+              'حفظ التغييرات'
+            )}
           </IonButton>
         </div>
       </IonContent>

@@ -61,8 +61,18 @@ export function ForgotPasswordScreen() {
             </p>
             {sent ? (
               <div className="forgot__actions">
-                <AppButton label="العودة لتسجيل الدخول" variant="primary" isLoading={false} onPressed={() => void go('/login')} />
-                <AppButton label="إعادة الإرسال" variant="outlined" isLoading={false} onPressed={() => setSent(false)} />
+                <AppButton
+                  label="العودة لتسجيل الدخول"
+                  variant="primary"
+                  isLoading={false}
+                  onPressed={() => void go('/login')}
+                />
+                <AppButton
+                  label="إعادة الإرسال"
+                  variant="outlined"
+                  isLoading={false}
+                  onPressed={() => setSent(false)}
+                />
               </div>
             ) : (
               <div className="forgot__actions forgot__actions--form">

@@ -65,7 +65,9 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.login__button')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'إنشاء حساب' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeEnabled();
-    await waitFor(() => expect(screen.getByText('تسجيل الدخول بحساب Google').closest('ion-button')).toHaveAttribute('disabled'));
+    await waitFor(() =>
+      expect(screen.getByText('تسجيل الدخول بحساب Google').closest('ion-button')).toHaveAttribute('disabled'),
+    );
     await act(async () => choose(null));
     await waitFor(() => expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance));
     await waitFor(() => expect(fieldOf('البريد الإلكتروني')).not.toHaveAttribute('disabled'));

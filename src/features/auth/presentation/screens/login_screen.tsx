@@ -89,7 +89,11 @@ export function LoginScreen() {
               aria-busy={loading || undefined}
               onClick={onLogin}
             >
-              {loading ? <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" /> : 'تسجيل الدخول'}
+              {loading ? (
+                <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" />
+              ) : (
+                'تسجيل الدخول'
+              )}
             </button>
             <OrDivider tone="on-brand" />
             <SocialSignInButton

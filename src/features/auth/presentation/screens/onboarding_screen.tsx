@@ -110,7 +110,10 @@ export function OnboardingScreen() {
         <div className="onboarding__bottom">
           <div className="onboarding__dots" aria-hidden="true">
             {ONBOARDING_PAGES.map((data, index) => (
-              <span key={data.title} className={`onboarding__dot${index === currentIndex ? ' onboarding__dot--current' : ''}`} />
+              <span
+                key={data.title}
+                className={`onboarding__dot${index === currentIndex ? ' onboarding__dot--current' : ''}`}
+              />
             ))}
           </div>
           <button

@@ -77,7 +77,8 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByText('إنشاء حساب بحساب Google'));
     await waitFor(() => expect(store.get(authNotifierProvider.state)).toBe(AuthLoading.instance));
     await waitFor(() => {
-      for (const label of ['الاسم الكامل', 'البريد الإلكتروني', 'كلمة المرور']) expect(fieldOf(label)).toHaveAttribute('disabled');
+      for (const label of ['الاسم الكامل', 'البريد الإلكتروني', 'كلمة المرور'])
+        expect(fieldOf(label)).toHaveAttribute('disabled');
     });
     expect(document.querySelector('.register__button')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeDisabled();

@@ -114,7 +114,11 @@ export function RegisterScreen() {
               aria-busy={loading || undefined}
               onClick={onRegister}
             >
-              {loading ? <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" /> : 'إنشاء حساب'}
+              {loading ? (
+                <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" />
+              ) : (
+                'إنشاء حساب'
+              )}
             </button>
             <p className="register__terms">
               بإنشاء حسابك، أنت توافق على <strong>الشروط والأحكام</strong> و<strong>سياسة الخصوصية</strong>

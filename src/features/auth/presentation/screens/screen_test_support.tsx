@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import {
   initializeSupabase,
   supabaseClientProvider,
@@ -17,6 +17,7 @@ import { googleSignInProvider, type GoogleSignIn } from '../../../../core/platfo
 import { FakeImagePicker, imagePickerAtom } from '../../../../core/platform/image_picker.ts';
 import { keyValueStoreProvider } from '../../../../core/platform/key_value_store.ts';
 import { MemoryKeyValueStore } from '../../../../core/platform/key_value_store_memory.ts';
+import { attachNavigation } from '../../../../core/router/navigation.ts';
 import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
 import { ScriptedGoogleSignIn } from '../../data/auth_test_support.ts';
 import { AuthInitial, AuthLoading } from '../../domain/auth_state.ts';
@@ -115,7 +116,9 @@ export function fieldOf(label: string): HTMLElement {
   const labelled = [...document.querySelectorAll('.auth-field')].find(
     (block) => block.querySelector('.auth-field__label')?.textContent === label,
   );
-  const field = labelled?.querySelector<HTMLElement>('ion-input') ?? document.querySelector<HTMLElement>(`ion-input[label="${label}"]`);
+  const field =
+    labelled?.querySelector<HTMLElement>('ion-input') ??
+    [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label);
   if (!field) throw new Error(`no field labelled ${label}`);
   return field;
 }
@@ -140,4 +143,38 @@ export function buttonHost(element: HTMLElement): HTMLElement {
 /** Messages of the snack bars presented so far, oldest first. */
 export function shownSnackBars(): string[] {
   return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
+}
+
+/** A page stack that records what the screen asked for. */
+export class RecordingStack {
+  readonly calls: string[] = [];
+  depth = 1;
+
+  push(pathname: string): void {
+    this.calls.push(`push ${pathname}`);
+    this.depth += 1;
+  }
+
+  navigateRoot(pathname: string): void {
+    this.calls.push(`go ${pathname}`);
+    this.depth = 1;
+  }
+
+  goBack(): void {
+    this.calls.push('pop');
+    this.depth -= 1;
+  }
+
+  canGoBack(): boolean {
+    return this.depth > 1;
+  }
+}
+
+/** Attaches a recording stack as the app's navigation for one test. */
+export function recordNavigation(depth = 1): RecordingStack {
+  const stack = new RecordingStack();
+  stack.depth = depth;
+  const detach = attachNavigation({ router: stack, routes: [], redirect: () => null });
+  onTestFinished(detach);
+  return stack;
 }

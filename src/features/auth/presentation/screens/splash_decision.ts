@@ -49,7 +49,11 @@ async function readFlag(flags: KeyValueStore): Promise<boolean> {
 
 /** Runs the three waits together and yields the target, or null when the screen has left. */
 export async function splashDestination(input: SplashWaitInput): Promise<string | null> {
-  const [, onboardingSeen] = await Promise.all([sleep(SPLASH_MIN_DISPLAY_MS), readFlag(input.flags), waitForAuth(input)]);
+  const [, onboardingSeen] = await Promise.all([
+    sleep(SPLASH_MIN_DISPLAY_MS),
+    readFlag(input.flags),
+    waitForAuth(input),
+  ]);
   if (!input.isShown()) return null;
   return splashTarget(input.readAuthState(), onboardingSeen);
 }

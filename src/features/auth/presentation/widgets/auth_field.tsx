@@ -61,7 +61,9 @@ export function AuthField(props: AuthFieldProps) {
         type={password ? (password.hidden ? 'password' : 'text') : keyboard === 'email' ? 'email' : 'text'}
         inputmode={INPUT_MODES[keyboard]}
         autocapitalize={keyboard === 'name' ? 'words' : 'off'}
-        autocomplete={keyboard === 'email' ? 'email' : keyboard === 'name' ? 'name' : password ? 'current-password' : 'off'}
+        autocomplete={
+          keyboard === 'email' ? 'email' : keyboard === 'name' ? 'name' : password ? 'current-password' : 'off'
+        }
         enterkeyhint={props.action ?? 'next'}
         disabled={!props.enabled}
         onKeyDown={onKeyDown}

@@ -46,7 +46,10 @@ function HeroIcon({ icon, accent }: { icon: string; accent: string }) {
 
 export function OnboardingPage({ page, heroRun }: { page: OnboardingPageData; heroRun: number }) {
   const [from, via, to] = page.gradient;
-  const style: Vars = { '--accent': page.accent, background: `linear-gradient(to bottom right, ${from}, ${via}, ${to})` };
+  const style: Vars = {
+    '--accent': page.accent,
+    background: `linear-gradient(to bottom right, ${from}, ${via}, ${to})`,
+  };
   return (
     <section className="onboarding-page" style={style} aria-label={page.title}>
       <span className="onboarding-orb onboarding-orb--one" aria-hidden="true" />

@@ -1,0 +1,68 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import { currentUserProvider } from '../providers/auth_provider.ts';
+import { EditProfileScreen } from './edit_profile_screen.tsx';
+import {
+  PASSWORD,
+  inputOf,
+  recordNavigation,
+  renderScreen,
+  shownSnackBars,
+  useScreenBackend,
+} from './screen_test_support.tsx';
+
+const context = useScreenBackend();
+
+async function accountWith(fullName: string, phone: string | null) {
+  const email = `profile-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+  const device = context.otherDevice();
+  const { data } = await device.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: fullName, role: 'customer' } },
+  });
+  if (phone) await device.from('profiles').update({ phone }).eq('id', data.user!.id);
+  return email;
+}
+
+describe('EditProfileScreen', () => {
+  it('starts from the stored name and phone, stores the edit, refreshes the account and then confirms', async () => {
+    const email = await accountWith('سارة أحمد', '0911111111');
+    const stack = recordNavigation(2);
+    const { store } = await renderScreen(<EditProfileScreen />, { signInAs: email });
+    expect(screen.getByText('س')).toBeInTheDocument();
+    expect(screen.getByText(email)).toBeInTheDocument();
+    expect(await inputOf('الاسم الكامل')).toHaveValue('سارة أحمد');
+    expect(await inputOf('رقم الهاتف')).toHaveValue('0911111111');
+
+    await userEvent.clear(await inputOf('الاسم الكامل'));
+    await userEvent.type(await inputOf('الاسم الكامل'), 'ليلى');
+    await userEvent.clear(await inputOf('رقم الهاتف'));
+    await userEvent.type(await inputOf('رقم الهاتف'), '0922222222');
+    fireEvent.click(screen.getByText('حفظ التغييرات'));
+    await waitFor(() => expect(stack.calls).toEqual(['pop']));
+    expect(shownSnackBars()).toContain('تم حفظ التغييرات بنجاح');
+    expect(store.get(currentUserProvider)).toMatchObject({ fullName: 'ليلى', phone: '0922222222' });
+    const { data } = await store
+      .get(supabaseClientProvider)
+      .from('profiles')
+      .select('full_name, phone')
+      .eq('email', email)
+      .single();
+    expect(data).toEqual({ full_name: 'ليلى', phone: '0922222222' });
+  });
+
+  it('shows "؟" for an empty name and reports a save that could not be stored, staying on the page', async () => {
+    const stack = recordNavigation(2);
+    await renderScreen(<EditProfileScreen />);
+    expect(screen.getByText('؟')).toBeInTheDocument();
+    expect(await inputOf('الاسم الكامل')).toHaveValue('');
+    fireEvent.click(screen.getByText('حفظ التغييرات'));
+    await waitFor(() => expect(shownSnackBars().at(-1)).toBe('لا توجد جلسة نشطة'));
+    expect(shownSnackBars()).not.toContain('تم حفظ التغييرات بنجاح');
+    expect(stack.calls).toEqual([]);
+    expect(await screen.findByText('حفظ التغييرات')).toBeInTheDocument();
+  });
+});

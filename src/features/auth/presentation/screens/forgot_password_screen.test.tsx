@@ -1,0 +1,47 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ForgotPasswordScreen } from './forgot_password_screen.tsx';
+import { fieldOf, inputOf, renderScreen, shownSnackBars, useScreenBackend } from './screen_test_support.tsx';
+
+const context = useScreenBackend();
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    ['', 'هذا الحقل مطلوب'],
+    ['   ', 'هذا الحقل مطلوب'],
+    ['not-an-address', 'البريد الإلكتروني غير صالح'],
+  ])('refuses %j with its message and sends nothing', async (typed, message) => {
+    await renderScreen(<ForgotPasswordScreen />);
+    if (typed) await userEvent.type(await inputOf('البريد الإلكتروني'), typed);
+    fireEvent.click(screen.getByText('إرسال رابط الاستعادة'));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText('تم الإرسال!')).toBeNull();
+  });
+
+  it('sends from the done key, confirms, and brings the form back with the address for a second send', async () => {
+    const email = `reset-${Date.now()}@example.com`;
+    await context.otherDevice().auth.signUp({ email, password: 'Secret-123456' });
+    await renderScreen(<ForgotPasswordScreen />);
+    await userEvent.type(await inputOf('البريد الإلكتروني'), `${email}{Enter}`);
+    expect(await screen.findByText('تم الإرسال!')).toBeInTheDocument();
+    expect(shownSnackBars()).toContain('تم إرسال رابط الاستعادة إلى بريدك الإلكتروني');
+    fireEvent.click(screen.getByText('إعادة الإرسال'));
+    expect(await inputOf('البريد الإلكتروني')).toHaveValue(email);
+    fireEvent.click(screen.getByText('إرسال رابط الاستعادة'));
+    expect(await screen.findByText('تم الإرسال!')).toBeInTheDocument();
+  });
+
+  it('keeps the form usable with the address after a refused request', async () => {
+    await renderScreen(<ForgotPasswordScreen />);
+    // Passes the form's check but is too long for the backend.
+    const address = `${'a'.repeat(260)}@example.com`;
+    (await inputOf('البريد الإلكتروني')).focus();
+    await userEvent.paste(address);
+    fireEvent.click(screen.getByText('إرسال رابط الاستعادة'));
+    await waitFor(() => expect(shownSnackBars()).toContain('حدث خطأ غير متوقع. حاول مرة أخرى.'));
+    expect(screen.queryByText('تم الإرسال!')).toBeNull();
+    await waitFor(() => expect(fieldOf('البريد الإلكتروني')).not.toHaveAttribute('disabled'));
+    expect(await inputOf('البريد الإلكتروني')).toHaveValue(address);
+  });
+});
