@@ -47,13 +47,26 @@ async function seedIfPresent(engine: Engine, settings: BackendSettings): Promise
   await module.seedDatabase?.(engine, settings);
 }
 
+/** Demo data goes only into a new database that holds the app's schema and nothing else. */
+export function shouldSeed(options: {
+  seed?: boolean;
+  migrationsDir: string | null;
+  fixtureSql?: string;
+  freshDatabase: boolean;
+}): boolean {
+  const appSchema = options.migrationsDir !== null && path.resolve(options.migrationsDir) === appMigrationsDir;
+  return (options.seed ?? true) && appSchema && !options.fixtureSql && options.freshDatabase;
+}
+
 async function prepareDatabase(engine: Engine, options: StartOptions): Promise<void> {
   await applyPlatform(engine);
   const migrationsDir = options.migrationsDir === undefined ? appMigrationsDir : options.migrationsDir;
   const outcome = migrationsDir ? await applyMigrations(engine, migrationsDir) : null;
   if (options.fixtureSql) await engine.exec(options.fixtureSql);
-  const appSchema = migrationsDir !== null && path.resolve(migrationsDir) === appMigrationsDir && !options.fixtureSql;
-  if ((options.seed ?? true) && appSchema && outcome?.freshDatabase) await seedIfPresent(engine, options.settings);
+  const freshDatabase = outcome?.freshDatabase ?? false;
+  if (shouldSeed({ seed: options.seed, migrationsDir, fixtureSql: options.fixtureSql, freshDatabase })) {
+    await seedIfPresent(engine, options.settings);
+  }
   await installChangeCapture(engine);
 }
 
