@@ -39,7 +39,9 @@ export function CategoryGridCard({ product, color }: CardProps) {
       <div className="category-grid-card__picture" ref={picture} data-hero={heroTagOf(product.id)}>
         <NetworkImage src={product.mainImage} fallbackIcon={cubeOutline} />
         {isDiscounted(product) && (
-          <span className="category-grid-card__discount">-{Math.round(product.discountPercentage)}%</span>
+          <span className="category-grid-card__discount" dir="ltr">
+            -{Math.round(product.discountPercentage)}%
+          </span>
         )}
         <span className="category-grid-card__rating-corner">
           <Rating product={product} />

@@ -54,7 +54,11 @@ export function ProductImageHeader({ product, currentIndex, onIndexChange }: Pro
           </div>
         )}
       </div>
-      {discounted && <span className="detail-header__badge">-{product.discountPercentage.toFixed(0)}%</span>}
+      {discounted && (
+        <span className="detail-header__badge" dir="ltr">
+          -{product.discountPercentage.toFixed(0)}%
+        </span>
+      )}
       {images.length > 1 && (
         <>
           <div className="detail-header__thumbnails">
