@@ -34,8 +34,6 @@ export class GoogleSignInUnavailableError extends Error {
   }
 }
 
-export const GOOGLE_SCOPES: readonly string[] = ['email', 'profile'];
-
 /** A facility that is never available (a browser build against a hosted backend). */
 export const unavailableGoogleSignIn: GoogleSignIn = {
   signIn: () => Promise.reject(new GoogleSignInUnavailableError('Google sign-in is not available in this build')),

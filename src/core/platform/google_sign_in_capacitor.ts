@@ -1,11 +1,6 @@
 // Google sign-in on Android through the Credential Manager plugin.
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import {
-  GOOGLE_SCOPES,
-  GoogleSignInUnavailableError,
-  type GoogleAccount,
-  type GoogleSignIn,
-} from './google_sign_in.ts';
+import { GoogleSignInUnavailableError, type GoogleAccount, type GoogleSignIn } from './google_sign_in.ts';
 
 // The plugin reports a closed picker as a failure whose text mentions cancelling.
 const CANCELLED = /cancel/i;
@@ -18,6 +13,14 @@ function errorMessage(error: unknown): string {
 
 function isUnimplemented(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'UNIMPLEMENTED';
+}
+
+/** What a failed account pick means: closed by the user, no usable facility, or an error the platform reported. */
+export function classifyPickFailure(error: unknown): 'cancelled' | 'unavailable' | 'platform' {
+  const message = errorMessage(error);
+  if (isUnimplemented(error) || UNAVAILABLE.test(message)) return 'unavailable';
+  if (CANCELLED.test(message)) return 'cancelled';
+  return 'platform';
 }
 
 export class CapacitorGoogleSignIn implements GoogleSignIn {
@@ -40,14 +43,13 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
     await this.#initialize();
     let response;
     try {
-      response = await SocialLogin.login({
-        provider: 'google',
-        options: { scopes: [...GOOGLE_SCOPES], style: 'standard' },
-      });
+      // The plugin always asks for "email" and "profile" (with "openid"); naming
+      // scopes would need a changed main activity, so none are passed.
+      response = await SocialLogin.login({ provider: 'google', options: { style: 'standard' } });
     } catch (error) {
-      const message = errorMessage(error);
-      if (isUnimplemented(error) || UNAVAILABLE.test(message)) throw new GoogleSignInUnavailableError(message);
-      if (CANCELLED.test(message)) return null;
+      const kind = classifyPickFailure(error);
+      if (kind === 'unavailable') throw new GoogleSignInUnavailableError(errorMessage(error));
+      if (kind === 'cancelled') return null;
       throw error;
     }
     const result = response.result;
