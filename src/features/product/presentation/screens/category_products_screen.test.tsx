@@ -135,6 +135,28 @@ describe('CategoryProductsScreen', () => {
     await waitFor(() => expect(pageColor(container)).toBe('#55EFC4'));
   });
 
+  it('stretches the header while pulled down at the top and lets it go on release', async () => {
+    const { container } = await openGifts();
+    const page = container.querySelector<HTMLElement>('#category-products-page')!;
+    const content = container.querySelector('ion-content')!;
+    const stretch = () => page.style.getPropertyValue('--category-stretch');
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 180 }] });
+    expect(stretch()).toBe('40');
+    fireEvent.touchMove(content, { touches: [{ clientY: 900 }] });
+    expect(stretch()).toBe('120');
+    fireEvent.touchEnd(content);
+    expect(stretch()).toBe('0');
+    expect(page).toHaveClass('category--releasing');
+
+    // Scrolled down, a downward drag scrolls back instead of stretching.
+    fireEvent(content, new CustomEvent('ionScroll', { detail: { scrollTop: 300 } }));
+    expect(page.style.getPropertyValue('--category-collapse')).toBe('1');
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 180 }] });
+    expect(stretch()).toBe('0');
+  });
+
   it('offers a retry on the error view', () => {
     const retry = vi.fn();
     render(<CategoryErrorState onRetry={retry} />);
