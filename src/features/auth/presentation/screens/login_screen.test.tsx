@@ -27,8 +27,10 @@ describe('LoginScreen', () => {
     const email = `login-${Date.now()}@example.com`;
     await context.otherDevice().auth.signUp({ email, password: PASSWORD });
     const { store } = await renderScreen(<LoginScreen />);
-    await userEvent.type(await inputOf('البريد الإلكتروني'), `  ${email} `);
-    await userEvent.type(await inputOf('كلمة المرور'), 'wrong-password{Enter}');
+    await userEvent.type(await inputOf('البريد الإلكتروني'), `  ${email} {Enter}`);
+    // The e-mail's next key moves on to the password.
+    expect(document.activeElement).toBe(await inputOf('كلمة المرور'));
+    await userEvent.keyboard('wrong-password{Enter}');
     await waitFor(() => expect(shownSnackBars()).toEqual(['بيانات الدخول غير صحيحة']));
     expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance);
     expect((await inputOf('البريد الإلكتروني')).value.trim()).toBe(email);

@@ -27,6 +27,14 @@ export interface AuthFieldProps {
 
 const INPUT_MODES = { text: 'text', email: 'email', name: 'text' } as const;
 
+/** The keyboard's next key: on to the following field of the same form. */
+function focusNextField(current: HTMLElement): void {
+  const scope = current.closest('form') ?? document;
+  const inputs = [...scope.querySelectorAll<HTMLInputElement>('.auth-field input')];
+  const index = inputs.findIndex((input) => current.contains(input));
+  inputs[index + 1]?.focus();
+}
+
 export function AuthField(props: AuthFieldProps) {
   const { controller, validator, password, onSubmitted, keyboard = 'text' } = props;
   const text = useControllerText(controller);
@@ -44,10 +52,11 @@ export function AuthField(props: AuthFieldProps) {
   );
   useFormField(field);
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    onSubmitted?.();
+    if (onSubmitted) onSubmitted();
+    else if ((props.action ?? 'next') === 'next') focusNextField(event.currentTarget);
   };
 
   return (
