@@ -64,10 +64,14 @@ function BottomBar({ selected, cartCount, onTap }: { selected: number; cartCount
   );
 }
 
+// A tab is built the first time it is shown and then stays mounted, so the
+// first screen costs only the home tab.
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [visited, setVisited] = useState(shown);
+  if (shown && !visited) setVisited(true);
   return (
     <div className="home-stack__tab" hidden={!shown} aria-hidden={!shown}>
-      {children}
+      {visited && children}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The home tab's middle sections: category chips, the stores row and the
 // section titles.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { gridOutline, star, storefront } from 'ionicons/icons';
+import { gridOutline, storefront } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
@@ -95,7 +95,7 @@ export function StoresRow({ stores }: { stores: AsyncValue<Store[]> }) {
             <StoreAvatar store={store} className="store-avatar store-avatar--row" />
             <span className="store-item__name">{store.name}</span>
             <span className="store-item__rating">
-              <IonIcon icon={star} className="rating-star" aria-hidden="true" /> {ratingText(store.averageRating)}
+              <span className="rating-star" aria-hidden="true">★</span> {ratingText(store.averageRating)}
             </span>
           </InteractiveVendorCard>
         ))}

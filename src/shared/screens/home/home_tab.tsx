@@ -1,7 +1,7 @@
 // The first tab: greeting, banners, categories, stores, advertisements and
 // the newest products, over three decorative layers that follow the scroll.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useState, type UIEvent } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import { useAppStore, useFuture } from '../../../core/state/hooks.ts';
 import { activeAdsProvider, bannerAdsProvider } from '../../../features/ads/presentation/providers/ads_provider.ts';
@@ -11,7 +11,7 @@ import { activeStoresProvider } from '../../../features/vendor/presentation/prov
 import { InlineAd, SponsoredSection } from './ad_sections.tsx';
 import { BannerCarousel } from './banner_carousel.tsx';
 import type { BannerController } from './banner_controller.ts';
-import { AmbientParticleBackground, FloatingDecorativeElements, ScrollReactiveAurora } from './home_decorations.tsx';
+import { AmbientParticleBackground, FloatingDecorativeElements, ScrollOffset, ScrollReactiveAurora } from './home_decorations.tsx';
 import { HomeHeader } from './home_header.tsx';
 import { StaggeredSectionReveal } from './home_motion.tsx';
 import { CategoryChips, SectionHeader, StoresRow } from './home_sections.tsx';
@@ -28,23 +28,16 @@ export interface HomeTabProps {
 
 const AURORA_FADE_DISTANCE = 400;
 
-export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }: HomeTabProps) {
-  const store = useAppStore();
-  const products = useFuture(productsProvider);
-  const stores = useFuture(activeStoresProvider);
-  const banners = useFuture(bannerAdsProvider);
-  const categories = useFuture(categoriesProvider);
-  const ads = useFuture(activeAdsProvider);
+// Each section watches its own provider, so a list that arrives re-renders only its section.
+const ChipsSection = () => <CategoryChips categories={useFuture(categoriesProvider)} />;
+const StoresSection = () => <StoresRow stores={useFuture(activeStoresProvider)} />;
+const InlineAdSection = () => <InlineAd banners={useFuture(bannerAdsProvider)} />;
+const AdsSection = () => <SponsoredSection ads={useFuture(activeAdsProvider)} />;
+const ProductsSection = () => <ProductGrid products={useFuture(productsProvider)} />;
+
+function BannersSection(props: { controller: BannerController; onBannerChanged: (index: number) => void }) {
   const [currentBanner, setCurrentBanner] = useState(0);
-  const root = useRef<HTMLDivElement>(null);
-
-  // The decorations read the offset from a style variable: scrolling re-renders nothing.
-  const setScrollOffset = (pixels: number) => root.current?.style.setProperty('--home-scroll', String(pixels));
-  const onNestedScroll = (event: UIEvent) => {
-    const target = event.target as HTMLElement;
-    if (target.scrollWidth > target.clientWidth) setScrollOffset(Math.abs(target.scrollLeft));
-  };
-
+  const { onBannerChanged } = props;
   const onPageChanged = useCallback(
     (index: number) => {
       setCurrentBanner(index);
@@ -52,6 +45,25 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
     },
     [onBannerChanged],
   );
+  return (
+    <BannerCarousel
+      banners={useFuture(bannerAdsProvider)}
+      controller={props.controller}
+      currentBanner={currentBanner}
+      onPageChanged={onPageChanged}
+    />
+  );
+}
+
+export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }: HomeTabProps) {
+  const store = useAppStore();
+  // Handed to the decorations directly: scrolling re-renders nothing.
+  const [scroll] = useState(() => new ScrollOffset());
+  const setScrollOffset = (pixels: number) => scroll.set(pixels);
+  const onNestedScroll = (event: UIEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.scrollWidth > target.clientWidth) setScrollOffset(Math.abs(target.scrollLeft));
+  };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     productsProvider.invalidate(store);
@@ -61,11 +73,13 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
   };
 
   return (
-    <div ref={root} className="home-tab" data-testid="home-tab">
-      <AmbientParticleBackground>
-        <FloatingDecorativeElements />
-        <ScrollReactiveAurora fadeDistance={AURORA_FADE_DISTANCE} />
-        <IonContent className="home-tab__content" scrollEvents onIonScroll={(event) => setScrollOffset(event.detail.scrollTop)}>
+    <div className="home-tab" data-testid="home-tab">
+      <div className="home-tab__decorations">
+        <AmbientParticleBackground scroll={scroll} />
+        <FloatingDecorativeElements scroll={scroll} />
+        <ScrollReactiveAurora scroll={scroll} fadeDistance={AURORA_FADE_DISTANCE} />
+      </div>
+      <IonContent className="home-tab__content" scrollEvents onIonScroll={(event) => setScrollOffset(event.detail.scrollTop)}>
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>
@@ -74,32 +88,26 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
               <HomeHeader user={user} unreadCount={unreadCount} />
             </StaggeredSectionReveal>
             <StaggeredSectionReveal index={1}>
-              <BannerCarousel
-                banners={banners}
-                controller={bannerController}
-                currentBanner={currentBanner}
-                onPageChanged={onPageChanged}
-              />
+              <BannersSection controller={bannerController} onBannerChanged={onBannerChanged} />
             </StaggeredSectionReveal>
             <StaggeredSectionReveal index={2}>
-              <CategoryChips categories={categories} />
+              <ChipsSection />
             </StaggeredSectionReveal>
             <StaggeredSectionReveal index={3}>
               <SectionHeader title="المتاجر" onSeeAll={() => void push('/map')} />
             </StaggeredSectionReveal>
             <StaggeredSectionReveal index={4}>
-              <StoresRow stores={stores} />
+              <StoresSection />
             </StaggeredSectionReveal>
-            <InlineAd banners={banners} />
-            <SponsoredSection ads={ads} />
+            <InlineAdSection />
+            <AdsSection />
             <StaggeredSectionReveal index={5}>
               <SectionHeader title="منتجات مميزة" onSeeAll={() => void push('/products')} />
             </StaggeredSectionReveal>
-            <ProductGrid products={products} />
+            <ProductsSection />
             <div className="home-tab__tail" />
           </div>
-        </IonContent>
-      </AmbientParticleBackground>
+      </IonContent>
     </div>
   );
 }

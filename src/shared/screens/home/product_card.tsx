@@ -1,7 +1,7 @@
 // A product in the home grid: picture with discount and rating chips, name,
 // running price and the struck price before the discount.
 import { IonIcon } from '@ionic/react';
-import { add, cubeOutline, star } from 'ionicons/icons';
+import { add, cubeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import type { Product } from '../../../features/product/domain/product.ts';
@@ -33,7 +33,7 @@ export function ProductCard({ product }: { product: Product }) {
         {discount !== null && <span className="product-card__discount">-{discount}%</span>}
         {product.averageRating > 0 && (
           <span className="product-card__rating">
-            <IonIcon icon={star} className="rating-star" aria-hidden="true" />
+            <span className="rating-star" aria-hidden="true">★</span>
             {ratingText(product.averageRating)}
           </span>
         )}
