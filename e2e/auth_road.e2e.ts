@@ -173,6 +173,10 @@ describe('guarded pages', () => {
       await page.goto(`${system.appUrl}/forgot-password`);
       await page.getByRole('heading', { name: 'إعادة تعيين كلمة المرور' }).waitFor();
       expect(page.url()).toMatch(/\/forgot-password$/);
+      // Opened directly, the login page has nothing below it: back goes to the welcome page.
+      await page.goto(`${system.appUrl}/login`);
+      await page.locator('#login-screen').getByRole('button', { name: 'رجوع' }).click();
+      await page.waitForURL(/\/welcome$/);
     } finally {
       await close();
     }
