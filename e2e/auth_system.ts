@@ -35,7 +35,7 @@ async function buildInto(outDir: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [vite, 'build', '--logLevel', 'error', '--minify', 'false', '--bypass-lock', '--emptyOutDir', '--outDir', outDir],
+      [vite, 'build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir', '--outDir', outDir],
       {
         cwd: repoRoot,
         env: { ...process.env, NODE_ENV: 'production' },
