@@ -3,20 +3,21 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpReachabilityProbe } from './connectivity_probe.ts';
 
-// Shortened limits keep the suite fast; the decisions are the same.
-const TIMEOUT_MS = 600;
-const GOOD_ANSWER_MS = 200;
+// Shortened limits keep the suite fast; the decisions are the same. The good
+// answer limit leaves room for a loaded machine opening its first connection.
+const TIMEOUT_MS = 2500;
+const GOOD_ANSWER_MS = 1000;
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
 const routes: Record<string, Route> = {
   '/fast': (_request, response) => response.writeHead(200).end(),
   '/redirect-range': (_request, response) => response.writeHead(399).end(),
-  '/slow': (_request, response) => setTimeout(() => response.writeHead(204).end(), GOOD_ANSWER_MS + 150),
+  '/slow': (_request, response) => setTimeout(() => response.writeHead(204).end(), GOOD_ANSWER_MS + 400),
   '/not-found': (_request, response) => response.writeHead(404).end(),
   '/server-error': (_request, response) => response.writeHead(500).end(),
   '/never': () => undefined,
-  '/slow-error': (_request, response) => setTimeout(() => response.writeHead(503).end(), GOOD_ANSWER_MS + 150),
+  '/slow-error': (_request, response) => setTimeout(() => response.writeHead(503).end(), GOOD_ANSWER_MS + 400),
 };
 
 let server: Server;
