@@ -57,7 +57,8 @@ describe('CategoryProductsScreen', () => {
     const { container } = renderWithStore(<CategoryProductsScreen id={giftsId} />);
     expect(container.querySelector('ion-spinner')).not.toBeNull();
     await screen.findByText('Gift Box');
-    expect(screen.getByRole('heading', { name: 'هدايا' })).toBeInTheDocument();
+    // The categories load beside the products.
+    expect(await screen.findByRole('heading', { name: 'هدايا' })).toBeInTheDocument();
     expect(screen.getByText('🎁')).toBeInTheDocument();
     expect(screen.getByText('4 منتج متاح')).toBeInTheDocument();
     // Eighth of the eight seeded categories.
@@ -131,8 +132,10 @@ describe('CategoryProductsScreen', () => {
 
     const { container } = renderWithStore(<CategoryProductsScreen id="00000000-0000-4000-8000-000000000000" />);
     expect(await screen.findByText('لا توجد منتجات في هذا القسم')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'القسم' })).toBeInTheDocument();
+    // Once the categories are in, the unknown id keeps the plain title and takes the last colour.
     await waitFor(() => expect(pageColor(container)).toBe('#55EFC4'));
+    expect(screen.getByRole('heading', { name: 'القسم' })).toBeInTheDocument();
+    expect(container.querySelector('.category-header__emoji')).toBeNull();
   });
 
   it('stretches the header while pulled down at the top and lets it go on release', async () => {

@@ -7,6 +7,7 @@ import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from './network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
 import { ratingText } from './rating_text.ts';
+import './category_product_cards.css';
 
 interface CardProps {
   product: Product;

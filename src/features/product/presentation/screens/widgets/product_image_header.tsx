@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from './network_image.tsx';
 import { heroTagOf } from '../../../../../core/router/hero_flight.ts';
+import './product_image_header.css';
 
 const THUMBNAIL_COUNT = 4;
 
