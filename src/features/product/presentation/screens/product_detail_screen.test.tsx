@@ -156,9 +156,41 @@ describe('ProductDetailScreen', () => {
     await waitFor(async () => expect(await productViewsOf(id)).toBe(before + 2));
   });
 
+  it('asks for the product, its variants and its reviews together', async () => {
+    const id = await idByName(service, 'products', 'عطر صندل');
+    const started: string[] = [];
+    const startedBeforeProductArrived: string[] = [];
+    let productArrived = false;
+    const original = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const table = new URL(String(input instanceof Request ? input.url : input)).pathname.replace('/rest/v1/', '');
+      started.push(table);
+      if (!productArrived) startedBeforeProductArrived.push(table);
+      const response = await original(input, init);
+      if (table === 'products') productArrived = true;
+      return response;
+    };
+    try {
+      open(id);
+      await screen.findByText(/^التقييمات/);
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(startedBeforeProductArrived.filter((table) => table !== 'store_visits').sort()).toEqual(
+      ['product_variants', 'products', 'reviews'].sort(),
+    );
+  });
+
   it('offers a retry when the product itself could not be computed, and no bar', () => {
     const retry = vi.fn();
-    renderWithStore(<ProductDetailView value={AsyncValue.error<Product | null>(new Error('x'))} onRetry={retry} />);
+    renderWithStore(
+      <ProductDetailView
+        value={AsyncValue.error<Product | null>(new Error('x'))}
+        variants={null}
+        reviews={null}
+        onRetry={retry}
+      />,
+    );
     expect(screen.getByText('خطأ في تحميل المنتج')).toBeInTheDocument();
     expect(screen.queryByText('أضف للسلة')).toBeNull();
     fireEvent.click(screen.getByText('إعادة المحاولة'));

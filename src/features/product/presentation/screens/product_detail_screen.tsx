@@ -18,6 +18,7 @@ import { cartProvider } from '../../../order/presentation/providers/cart_provide
 import { trackVisit, VisitType } from '../../../vendor/presentation/providers/visit_tracker_provider.ts';
 import type { Product } from '../../domain/product.ts';
 import type { ProductVariant } from '../../domain/product_variant.ts';
+import type { Review } from '../../domain/review.ts';
 import {
   productDetailProvider,
   productReviewsProvider,
@@ -36,18 +37,31 @@ const COLLAPSE_DISTANCE = 340 - 56;
 export function ProductDetailScreen({ id = '' }: ScreenArgs) {
   const store = useAppStore();
   const productValue = useFuture(productDetailProvider(id));
+  // Watched from the start, so the three reads go out together.
+  const variants = valueOrNull(useFuture(productVariantsProvider(id)));
+  const reviews = valueOrNull(useFuture(productReviewsProvider(id)));
   useProductView(store, valueOrNull(productValue));
-  return <ProductDetailView value={productValue} onRetry={() => productDetailProvider(id).invalidate(store)} />;
+  return (
+    <ProductDetailView
+      value={productValue}
+      variants={variants}
+      reviews={reviews}
+      onRetry={() => productDetailProvider(id).invalidate(store)}
+    />
+  );
 }
 
 export interface ProductDetailViewProps {
   value: AsyncValue<Product | null>;
+  /** Null while loading or after a failure: the card is left out. */
+  variants: readonly ProductVariant[] | null;
+  reviews: readonly Review[] | null;
   /** Loads the product again (the variants and reviews stay). */
   onRetry: () => void;
 }
 
 /** The page for each state of the product: loading, error, not found, or the product. */
-export function ProductDetailView({ value, onRetry }: ProductDetailViewProps) {
+export function ProductDetailView({ value, variants, reviews, onRetry }: ProductDetailViewProps) {
   const page = useRef<HTMLDivElement>(null);
   const back = () => (canPop() ? pop() : void go('/home'));
   const onScroll = (scrollTop: number) => {
@@ -85,7 +99,14 @@ export function ProductDetailView({ value, onRetry }: ProductDetailViewProps) {
               </div>
             </IonContent>
           ) : (
-            <ProductPage key={loaded.id} product={loaded} onBack={back} onScroll={onScroll} />
+            <ProductPage
+              key={loaded.id}
+              product={loaded}
+              variants={variants}
+              reviews={reviews}
+              onBack={back}
+              onScroll={onScroll}
+            />
           ),
       })}
     </IonPage>
@@ -111,15 +132,15 @@ function useProductView(store: AppStore, product: Product | null): void {
 
 interface ProductPageProps {
   product: Product;
+  variants: readonly ProductVariant[] | null;
+  reviews: readonly Review[] | null;
   onBack: () => void;
   onScroll: (scrollTop: number) => void;
 }
 
-function ProductPage({ product, onBack, onScroll }: ProductPageProps) {
+function ProductPage({ product, variants, reviews, onBack, onScroll }: ProductPageProps) {
   const store = useAppStore();
   const sharer = useAtomValue(textSharerAtom);
-  const variants = valueOrNull(useFuture(productVariantsProvider(product.id)));
-  const reviews = valueOrNull(useFuture(productReviewsProvider(product.id)));
   const [selectedVariant, setSelectedVariant] = useState<ProductVariant | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [imageIndex, setImageIndex] = useState(0);
