@@ -47,6 +47,20 @@ export async function createBackendClient(options: BackendClientOptions): Promis
   return client;
 }
 
+/**
+ * Drops the session the client keeps on the device without asking the server:
+ * the client reads its session from storage, so its next request goes out
+ * anonymous. For a sign-out whose server call failed.
+ */
+export async function forgetStoredSession(client: SupabaseClient): Promise<void> {
+  // The client keeps its storage and key on the auth client, not in its typings.
+  const auth = client.auth as unknown as {
+    storage: { removeItem(key: string): Promise<void> | void };
+    storageKey: string;
+  };
+  for (const suffix of ['', '-code-verifier', '-user']) await auth.storage.removeItem(auth.storageKey + suffix);
+}
+
 let shared: SupabaseClient | null = null;
 let starting: Promise<SupabaseClient> | null = null;
 

@@ -276,12 +276,14 @@ describe('password reset and sign-out', () => {
     expect((await client.auth.getSession()).data.session).toBeNull();
   });
 
-  it('reports a sign-out that could not reach the backend', async () => {
+  it('forgets the stored session when the backend cannot be reached', async () => {
     let down = false;
-    const { client } = appClient(backend, { networkDown: () => down });
+    const { client, storage } = appClient(backend, { networkDown: () => down });
     const repository = repositoryOver(client);
     await repository.signUpWithEmail(uniqueEmail('offline-out'), PASSWORD, 'O', 'customer');
     down = true;
-    expect(await failureOf(repository.signOut())).toBeInstanceOf(UnknownException);
+    await repository.signOut();
+    expect(storedSessionKeys(storage)).toEqual([]);
+    expect((await client.auth.getSession()).data.session).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
 import { GoogleSignInUnavailableError, type GoogleSignIn } from '../../../core/platform/google_sign_in.ts';
 import type { PickedImage } from '../../../core/platform/image_picker.ts';
 import { uploadPickedImage } from '../../../core/utils/upload_file.ts';
+import { forgetStoredSession } from '../../../core/network/supabase_client.ts';
 import type { AppUser } from '../domain/app_user.ts';
 import type { AuthRepository, Unsubscribe } from '../domain/auth_repository.ts';
 import type { UserRole } from '../domain/user_role.ts';
@@ -210,9 +211,18 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (error) {
       console.debug(`[Auth] Google sign-out failed: ${errorText(error)}`);
     }
+    let failure: unknown = null;
     try {
       const { error } = await this.client.auth.signOut({ scope: 'local' });
-      if (error) throw error;
+      failure = error;
+    } catch (error) {
+      failure = error;
+    }
+    if (!failure) return;
+    // The server could not be told (offline, say): the device must still forget the session.
+    console.debug(`[Auth] backend sign-out failed: ${errorText(failure)}`);
+    try {
+      await forgetStoredSession(this.client);
     } catch (error) {
       throw new UnknownException(errorText(error));
     }
