@@ -59,4 +59,15 @@ describe('futureProvider', () => {
     await settle();
     expect(second.get(provider.atom)).toEqual({ status: 'data', value: 'hello a' });
   });
+
+  it('turns a load that throws at once into the error state', async () => {
+    const provider = futureProvider<number>('broken', () => {
+      throw new Error('no client yet');
+    });
+    const store = createAppStore();
+    store.sub(provider.atom, () => {});
+    await settle();
+    await settle();
+    expect(show(store.get(provider.atom))).toBe('error Error: no client yet');
+  });
 });

@@ -25,7 +25,12 @@ export function futureProvider<T>(name: string, load: (get: Getter) => Promise<T
   const version = atom(0);
   const future = atom((get) => {
     get(version);
-    return load(get);
+    // A load that throws before its first await still ends in the error state.
+    try {
+      return load(get);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   });
   const settled = atom((get) =>
     get(future).then(
