@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconModules } from './scripts/vite_icon_modules.ts';
+import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
 // which keeps every component in the bundle; only the ones in use should stay.
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), iconModules()],
+  plugins: [react(), iconModules(), ionicReactModules()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
