@@ -1,6 +1,7 @@
 // The signed-in user's notifications, newest first; a tap marks one read.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
@@ -10,13 +11,9 @@ import './notifications_screen.css';
 
 export function NotificationsScreen() {
   const [feed, notifier] = useNotifier(notificationNotifierProvider);
-  return (
-    <NotificationsView
-      feed={feed}
-      onMarkRead={(id) => void notifier.markAsRead(id)}
-      onMarkAllRead={() => void notifier.markAllAsRead()}
-    />
-  );
+  const markRead = useCallback((id: string) => void notifier.markAsRead(id), [notifier]);
+  const markAllRead = useCallback(() => void notifier.markAllAsRead(), [notifier]);
+  return <NotificationsView feed={feed} onMarkRead={markRead} onMarkAllRead={markAllRead} />;
 }
 
 interface NotificationsViewProps {
@@ -70,12 +67,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
           <ul className="notifications__list">
             {feed.map((entry) => (
               <li key={entry.id}>
-                <NotificationCard
-                  notification={entry}
-                  onTap={() => {
-                    if (!entry.isRead) onMarkRead(entry.id);
-                  }}
-                />
+                <NotificationCard notification={entry} onMarkRead={onMarkRead} />
               </li>
             ))}
           </ul>

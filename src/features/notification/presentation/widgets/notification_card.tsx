@@ -1,11 +1,20 @@
 import { IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { AppNotification } from '../../domain/app_notification.ts';
 import { notificationLook, relativeTime } from './notification_look.ts';
 import './notification_card.css';
 
-/** One notification; unread ones are tinted in the colour of their kind. */
-export function NotificationCard({ notification, onTap }: { notification: AppNotification; onTap: () => void }) {
+interface NotificationCardProps {
+  notification: AppNotification;
+  /** Called with the id of an unread card when it is tapped. */
+  onMarkRead: (notificationId: string) => void;
+}
+
+/**
+ * One notification; unread ones are tinted in the colour of their kind. Cards
+ * are memoised, so a new notification on a long feed renders one card only.
+ */
+export const NotificationCard = memo(function NotificationCard({ notification, onMarkRead }: NotificationCardProps) {
   const look = notificationLook(notification.type);
   const style = { '--notif-color': look.color } as CSSProperties;
   return (
@@ -14,7 +23,9 @@ export function NotificationCard({ notification, onTap }: { notification: AppNot
       className="notif-card"
       data-read={notification.isRead}
       style={style}
-      onClick={onTap}
+      onClick={() => {
+        if (!notification.isRead) onMarkRead(notification.id);
+      }}
       aria-label={notification.isRead ? undefined : `${notification.title} (غير مقروء)`}
     >
       <span className="notif-card__icon">
@@ -33,4 +44,4 @@ export function NotificationCard({ notification, onTap }: { notification: AppNot
       </span>
     </button>
   );
-}
+});
