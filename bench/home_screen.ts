@@ -8,6 +8,7 @@ import { repoRoot, startLocalSystem } from '../scripts/local_system.ts';
 import { launchBrowser, VIEWPORT } from '../e2e/support/browser.ts';
 import { seededSession } from '../e2e/support/seeded_session.ts';
 import { useSession } from '../e2e/support/session.ts';
+import { waitForPageSettled } from '../e2e/support/page.ts';
 
 const CPU_SLOWDOWN = 4;
 const CONTENT_TARGET_MS = 1000;
@@ -39,8 +40,17 @@ const WATCH_PAGE = `
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function throttledPage(browser: Browser, backendUrl: string, session: Parameters<typeof useSession>[2]): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function throttledPage(
+  browser: Browser,
+  backendUrl: string,
+  session: Parameters<typeof useSession>[2],
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await useSession(context, backendUrl, session);
   await context.addInitScript({ content: WATCH_PAGE });
   const page = await context.newPage();
@@ -74,8 +84,9 @@ async function coldStart(page: Page, appUrl: string): Promise<number> {
 /** From a tap in the running app (the about page's back control, which goes home) to the content. */
 async function inAppNavigation(page: Page, appUrl: string): Promise<number> {
   await page.goto(`${appUrl}/about`);
-  const back = page.locator('#about-screen .about__back');
-  await back.waitFor();
+  await page.locator('#about-screen .about__back').waitFor();
+  // A tap during the page's own entrance would be a different measurement.
+  await waitForPageSettled(page, 20_000);
   await page.waitForTimeout(500);
   const tappedAt = await page.evaluate(() => {
     const now = performance.now();
@@ -88,7 +99,11 @@ async function inAppNavigation(page: Page, appUrl: string): Promise<number> {
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes('/rest/v1/') && entry.startTime >= after)
-        .map((entry) => ({ table: new URL(entry.name).pathname.split('/').pop()!, start: entry.startTime - after, end: (entry as PerformanceResourceTiming).responseEnd - after })),
+        .map((entry) => ({
+          table: new URL(entry.name).pathname.split('/').pop()!,
+          start: entry.startTime - after,
+          end: (entry as PerformanceResourceTiming).responseEnd - after,
+        })),
     tappedAt,
   );
   lastReads = reads;
@@ -102,24 +117,36 @@ async function scrollLongTasks(page: Page): Promise<{ start: number; duration: n
   await page.waitForTimeout(1500);
   const from = await page.evaluate(() => performance.now());
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  let deepest = 0;
   for (const direction of [1, -1]) {
     for (let step = 0; step < 30; step += 1) {
       await page.mouse.wheel(0, direction * 80);
       await page.waitForTimeout(30);
     }
+    if (direction === 1) {
+      deepest = await page.evaluate(async () => {
+        const content = document.querySelector('#home-screen .home-tab__content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        return (await content.getScrollElement()).scrollTop;
+      });
+    }
   }
   await page.waitForTimeout(500);
-  const scrolled = await page.evaluate(() =>
-    (document.querySelector('#home-screen .ambient__parallax') as HTMLElement).style.transform,
-  );
-  if (scrolled === '') throw new Error('the home tab did not scroll');
+  if (deepest === 0) throw new Error('the home tab did not scroll');
   return page.evaluate((start) => (window.__longTasks ?? []).filter((task) => task.start >= start), from);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 await ensureBuild(repoRoot);
-const system = await startLocalSystem({ appHost: '127.0.0.1', appPort: 0, backendPort: 0, inMemory: true, env: process.env });
+const system = await startLocalSystem({
+  appHost: '127.0.0.1',
+  appPort: 0,
+  backendPort: 0,
+  inMemory: true,
+  env: process.env,
+});
 const browser = await launchBrowser();
 let failed = false;
 try {
@@ -142,7 +169,9 @@ try {
   const report = (label: string, values: number[]) => {
     const value = median(values);
     failed ||= value > CONTENT_TARGET_MS;
-    console.log(`${label}: median ${Math.round(value)} ms (runs ${values.map(Math.round).join(', ')}; target ≤ ${CONTENT_TARGET_MS} ms, CPU ${CPU_SLOWDOWN}x slower)`);
+    console.log(
+      `${label}: median ${Math.round(value)} ms (runs ${values.map(Math.round).join(', ')}; target ≤ ${CONTENT_TARGET_MS} ms, CPU ${CPU_SLOWDOWN}x slower)`,
+    );
   };
   report('home content after an in-app navigation', navigation);
   console.log(

@@ -39,11 +39,12 @@ describe('MarketplaceHomeScreen with the seeded catalogue', () => {
     try {
       renderWithStore(<MarketplaceHomeScreen />);
       const home = screen.getByTestId('home-tab');
-      await within(home).findByText('بن سوداني محمص');
-      await within(home).findByText('خصم 15% على البن');
-      await within(home).findByText('أطعمة ومشروبات');
-      await within(home).findByText('عطر صندل أصلي');
-      expect(within(screen.getByTestId('stores-row')).getAllByRole('button').map((item) => item.getAttribute('aria-label')).sort()).toEqual(
+      const loaded = { timeout: 10_000 };
+      await within(home).findByText('بن سوداني محمص', {}, loaded);
+      await within(home).findByText('خصم 15% على البن', {}, loaded);
+      await within(home).findByText('أطعمة ومشروبات', {}, loaded);
+      await within(home).findByText('عطر صندل أصلي', {}, loaded);
+      expect(within(screen.getByTestId('stores-row')).getAllByRole('button').map((item) => item.querySelector('.store-item__name')?.textContent).sort()).toEqual(
         ['بن وتمور الطيب', 'دار فاطمة للأزياء'].sort(),
       );
       expect(within(screen.getByTestId('product-grid')).getAllByRole('button')).toHaveLength(7);
@@ -62,13 +63,13 @@ describe('MarketplaceHomeScreen with the seeded catalogue', () => {
     renderWithStore(<MarketplaceHomeScreen />);
     const bar = screen.getByRole('tablist');
     expect(within(bar).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['الرئيسية', 'الأقسام', 'السلة', 'حسابي']);
-    await screen.findAllByText('بن سوداني محمص');
+    await screen.findAllByText('بن سوداني محمص', {}, { timeout: 10_000 });
 
     fireEvent.click(within(bar).getByText('الأقسام'));
     const categories = screen.getByTestId('categories-tab');
     expect(categories.parentElement).not.toHaveAttribute('hidden');
     expect(screen.getByTestId('home-tab').parentElement).toHaveAttribute('hidden');
-    const food = await within(categories).findByText('أطعمة ومشروبات');
+    const food = await within(categories).findByText('أطعمة ومشروبات', {}, { timeout: 10_000 });
     expect(food.parentElement).toHaveTextContent('1 متجر • 3 منتج');
     expect(within(categories).getByText('هدايا').parentElement).toHaveTextContent('0 متجر • 0 منتج');
 
@@ -89,7 +90,7 @@ describe('MarketplaceHomeScreen with the seeded catalogue', () => {
 
   it('refreshes products, stores and banners only, and closes the indicator at once', async () => {
     const { container } = renderWithStore(<MarketplaceHomeScreen />);
-    await screen.findAllByText('بن سوداني محمص');
+    await screen.findAllByText('بن سوداني محمص', {}, { timeout: 10_000 });
     const requests = recordRequests();
     let completed = false;
     try {

@@ -2,9 +2,12 @@
 // outline shapes and an aurora band that fades as the page scrolls. Scrolling
 // moves them by writing a few inline transforms once per frame, without
 // re-rendering anything; their loops are Web Animations of transform and
-// opacity with fixed values, which the browser runs off the main thread.
+// opacity with fixed values, which the browser runs off the main thread. (The
+// canvas layers of shared/widgets/animations repaint every frame on the main
+// thread, which a slow phone CPU turns into long tasks while scrolling.)
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { withOpacity } from './home_format.ts';
+import type { ScrollOffset } from './scroll_offset.ts';
 import './home_decorations.css';
 
 const ACCENTS = ['#F26B0F', '#6C5CE7', '#00B894', '#FF9A44', '#A29BFE', '#00CEC9'] as const;
@@ -16,30 +19,13 @@ const pick = <T,>(list: readonly T[]) => list[Math.floor(Math.random() * list.le
 
 type Vars = CSSProperties & Record<`--${string}`, string | number>;
 
-/** The tab's scroll offset, handed to the layers at most once per frame. */
-export class ScrollOffset {
-  private value = 0;
-  private frame = 0;
-  private readonly listeners = new Set<(offset: number) => void>();
-
-  get current(): number {
-    return this.value;
-  }
-
-  set(offset: number): void {
-    this.value = offset;
-    if (this.frame !== 0 || typeof requestAnimationFrame === 'undefined') return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.listeners.forEach((listener) => listener(this.value));
-    });
-  }
-
-  subscribe(listener: (offset: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-}
+// Each moving box is only as large as its piece, so the layers the browser keeps stay small.
+const placeOf = (style: Vars): CSSProperties => ({
+  insetInlineStart: style.insetInlineStart,
+  insetBlockStart: style.insetBlockStart,
+  inlineSize: style.inlineSize,
+  blockSize: style.blockSize ?? style.inlineSize,
+});
 
 const wrap = (value: number, size: number) => ((value % size) + size) % size;
 
@@ -163,8 +149,8 @@ export function AmbientParticleBackground({ scroll }: { scroll: ScrollOffset }) 
   return (
     <div ref={layer} className="ambient__layer" aria-hidden="true">
       {particles.map(({ style }, i) => (
-        <span key={i} ref={wrapperRef(i)} className="ambient__parallax">
-          <span ref={refOf(i)} className="ambient__particle" style={style} />
+        <span key={i} ref={wrapperRef(i)} className="ambient__parallax" style={placeOf(style)}>
+          <span ref={refOf(i)} className="ambient__particle" style={{ background: style.background }} />
         </span>
       ))}
     </div>
@@ -191,9 +177,9 @@ export function FloatingDecorativeElements({ scroll }: { scroll: ScrollOffset })
   return (
     <div ref={layer} className="floating" aria-hidden="true">
       {shapes.map(({ shape, style }, i) => (
-        <span key={shape} ref={wrapperRef(i)} className="floating__parallax">
+        <span key={shape} ref={wrapperRef(i)} className="floating__parallax" style={placeOf(style)}>
           {/* The loop moves an HTML box: an animated SVG element would be redrawn on the main thread. */}
-          <span ref={refOf(i)} className="floating__shape" style={style}>
+          <span ref={refOf(i)} className="floating__shape" style={{ opacity: style.opacity, fill: style.fill, stroke: style.stroke, color: style.color }}>
             <svg className={`floating__svg floating__svg--${shape}`} viewBox="0 0 100 100">
               {SHAPE_PATHS[shape]}
             </svg>

@@ -129,7 +129,7 @@ describe('product grid', () => {
     expect([...pictures].map((picture) => picture.getAttribute('data-hero'))).toEqual(['product-p1', 'product-p2']);
     expect(container.querySelectorAll('.product-card__rating')).toHaveLength(1);
     expect(container.querySelector('.product-card__rating')).toHaveTextContent('4.0');
-    fireEvent.click(screen.getByText('منتج p2'));
+    fireEvent.keyDown(screen.getByText('منتج p2').closest('[role=button]')!, { key: 'Enter' });
     await waitFor(() => expect(navigation.pushed).toEqual(['/product/p2']));
   });
 });

@@ -8,7 +8,7 @@ import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Category } from '../../../features/product/domain/category.ts';
 import type { Store } from '../../../features/vendor/domain/store.ts';
 import { categoryColor, categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
-import { InteractiveVendorCard } from './home_motion.tsx';
+import { InteractiveVendorCard } from '../../widgets/animations/interactive_vendor_card.tsx';
 import { NetworkImage } from './network_image.tsx';
 
 export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
@@ -91,11 +91,13 @@ export function StoresRow({ stores }: { stores: AsyncValue<Store[]> }) {
     data: (list) => (
       <div className="stores-row" data-testid="stores-row">
         {list.map((store) => (
-          <InteractiveVendorCard key={store.id} className="store-item" label={store.name} onTap={() => void push(storePath(store.id))}>
-            <StoreAvatar store={store} className="store-avatar store-avatar--row" />
-            <span className="store-item__name">{store.name}</span>
-            <span className="store-item__rating">
-              <span className="rating-star" aria-hidden="true">★</span> {ratingText(store.averageRating)}
+          <InteractiveVendorCard key={store.id} borderRadius="50px" onTap={() => void push(storePath(store.id))}>
+            <span className="store-item">
+              <StoreAvatar store={store} className="store-avatar store-avatar--row" />
+              <span className="store-item__name">{store.name}</span>
+              <span className="store-item__rating">
+                <span className="rating-star" aria-hidden="true">★</span> {ratingText(store.averageRating)}
+              </span>
             </span>
           </InteractiveVendorCard>
         ))}

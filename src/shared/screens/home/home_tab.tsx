@@ -6,16 +6,20 @@ import { push } from '../../../core/router/navigation.ts';
 import { useAppStore, useFuture } from '../../../core/state/hooks.ts';
 import { activeAdsProvider, bannerAdsProvider } from '../../../features/ads/presentation/providers/ads_provider.ts';
 import type { AppUser } from '../../../features/auth/domain/app_user.ts';
-import { categoriesProvider, productsProvider } from '../../../features/product/presentation/providers/product_providers.ts';
+import {
+  categoriesProvider,
+  productsProvider,
+} from '../../../features/product/presentation/providers/product_providers.ts';
 import { activeStoresProvider } from '../../../features/vendor/presentation/providers/vendor_provider.ts';
 import { InlineAd, SponsoredSection } from './ad_sections.tsx';
 import { BannerCarousel } from './banner_carousel.tsx';
 import type { BannerController } from './banner_controller.ts';
-import { AmbientParticleBackground, FloatingDecorativeElements, ScrollOffset, ScrollReactiveAurora } from './home_decorations.tsx';
+import { StaggeredSectionReveal } from '../../widgets/animations/staggered_section_reveal.tsx';
+import { AmbientParticleBackground, FloatingDecorativeElements, ScrollReactiveAurora } from './home_decorations.tsx';
 import { HomeHeader } from './home_header.tsx';
-import { StaggeredSectionReveal } from './home_motion.tsx';
 import { CategoryChips, SectionHeader, StoresRow } from './home_sections.tsx';
 import { ProductGrid } from './product_grid.tsx';
+import { ScrollOffset } from './scroll_offset.ts';
 import './home_tab.css';
 import './home_sections.css';
 
@@ -79,34 +83,38 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
         <FloatingDecorativeElements scroll={scroll} />
         <ScrollReactiveAurora scroll={scroll} fadeDistance={AURORA_FADE_DISTANCE} />
       </div>
-      <IonContent className="home-tab__content" scrollEvents onIonScroll={(event) => setScrollOffset(event.detail.scrollTop)}>
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="home-tab__page" onScrollCapture={onNestedScroll}>
-            <StaggeredSectionReveal index={0}>
-              <HomeHeader user={user} unreadCount={unreadCount} />
-            </StaggeredSectionReveal>
-            <StaggeredSectionReveal index={1}>
-              <BannersSection controller={bannerController} onBannerChanged={onBannerChanged} />
-            </StaggeredSectionReveal>
-            <StaggeredSectionReveal index={2}>
-              <ChipsSection />
-            </StaggeredSectionReveal>
-            <StaggeredSectionReveal index={3}>
-              <SectionHeader title="المتاجر" onSeeAll={() => void push('/map')} />
-            </StaggeredSectionReveal>
-            <StaggeredSectionReveal index={4}>
-              <StoresSection />
-            </StaggeredSectionReveal>
-            <InlineAdSection />
-            <AdsSection />
-            <StaggeredSectionReveal index={5}>
-              <SectionHeader title="منتجات مميزة" onSeeAll={() => void push('/products')} />
-            </StaggeredSectionReveal>
-            <ProductsSection />
-            <div className="home-tab__tail" />
-          </div>
+      <IonContent
+        className="home-tab__content"
+        scrollEvents
+        onIonScroll={(event) => setScrollOffset(event.detail.scrollTop)}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-tab__page" onScrollCapture={onNestedScroll}>
+          <StaggeredSectionReveal index={0}>
+            <HomeHeader user={user} unreadCount={unreadCount} />
+          </StaggeredSectionReveal>
+          <StaggeredSectionReveal index={1}>
+            <BannersSection controller={bannerController} onBannerChanged={onBannerChanged} />
+          </StaggeredSectionReveal>
+          <StaggeredSectionReveal index={2}>
+            <ChipsSection />
+          </StaggeredSectionReveal>
+          <StaggeredSectionReveal index={3}>
+            <SectionHeader title="المتاجر" onSeeAll={() => void push('/map')} />
+          </StaggeredSectionReveal>
+          <StaggeredSectionReveal index={4}>
+            <StoresSection />
+          </StaggeredSectionReveal>
+          <InlineAdSection />
+          <AdsSection />
+          <StaggeredSectionReveal index={5}>
+            <SectionHeader title="منتجات مميزة" onSeeAll={() => void push('/products')} />
+          </StaggeredSectionReveal>
+          <ProductsSection />
+          <div className="home-tab__tail" />
+        </div>
       </IonContent>
     </div>
   );

@@ -6,7 +6,8 @@ import { useRef } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import type { Product } from '../../../features/product/domain/product.ts';
 import { discountPercent, productPath, ratingText } from './home_format.ts';
-import { AnimatedPriceCounter, InteractiveProductCard } from './home_motion.tsx';
+import { AnimatedPriceCounter } from '../../widgets/animations/animated_price_counter.tsx';
+import { InteractiveProductCard } from '../../widgets/animations/interactive_product_card.tsx';
 import { NetworkImage } from './network_image.tsx';
 import './product_card.css';
 
@@ -23,35 +24,39 @@ export function ProductCard({ product }: { product: Product }) {
     void push(productPath(product.id)).finally(() => element?.style.removeProperty('view-transition-name'));
   };
   return (
-    <InteractiveProductCard className="product-card" label={product.name} onTap={open}>
-      <div ref={picture} className="product-card__picture" data-hero={productHeroTag(product.id)}>
-        {product.mainImage !== '' ? (
-          <NetworkImage src={product.mainImage} className="product-card__image" />
-        ) : (
-          <IonIcon icon={cubeOutline} className="product-card__symbol" aria-hidden="true" />
-        )}
-        {discount !== null && <span className="product-card__discount">-{discount}%</span>}
-        {product.averageRating > 0 && (
-          <span className="product-card__rating">
-            <span className="rating-star" aria-hidden="true">★</span>
-            {ratingText(product.averageRating)}
-          </span>
-        )}
-      </div>
-      <div className="product-card__body">
-        <p className="product-card__name">{product.name}</p>
-        <div className="product-card__foot">
-          <div>
-            <AnimatedPriceCounter className="product-card__price" value={product.price} suffix=" ج.س" />
-            {discount !== null && (
-              <s className="product-card__before" data-testid="price-before">
-                {Math.round(product.compareAtPrice!)} ج.س
-              </s>
-            )}
+    <InteractiveProductCard onTap={open}>
+      <div className="product-card" aria-label={product.name}>
+        <div ref={picture} className="product-card__picture" data-hero={productHeroTag(product.id)}>
+          {product.mainImage !== '' ? (
+            <NetworkImage src={product.mainImage} className="product-card__image" />
+          ) : (
+            <IonIcon icon={cubeOutline} className="product-card__symbol" aria-hidden="true" />
+          )}
+          {discount !== null && <span className="product-card__discount">-{discount}%</span>}
+          {product.averageRating > 0 && (
+            <span className="product-card__rating">
+              <span className="rating-star" aria-hidden="true">
+                ★
+              </span>
+              {ratingText(product.averageRating)}
+            </span>
+          )}
+        </div>
+        <div className="product-card__body">
+          <p className="product-card__name">{product.name}</p>
+          <div className="product-card__foot">
+            <div>
+              <AnimatedPriceCounter className="product-card__price" value={product.price} suffix=" ج.س" />
+              {discount !== null && (
+                <s className="product-card__before" data-testid="price-before">
+                  {Math.round(product.compareAtPrice!)} ج.س
+                </s>
+              )}
+            </div>
+            <span className="product-card__plus" aria-hidden="true">
+              <IonIcon icon={add} />
+            </span>
           </div>
-          <span className="product-card__plus" aria-hidden="true">
-            <IonIcon icon={add} />
-          </span>
         </div>
       </div>
     </InteractiveProductCard>

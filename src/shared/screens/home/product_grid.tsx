@@ -2,7 +2,7 @@
 import { IonSpinner } from '@ionic/react';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Product } from '../../../features/product/domain/product.ts';
-import { StaggeredSectionReveal } from './home_motion.tsx';
+import { StaggeredSectionReveal } from '../../widgets/animations/staggered_section_reveal.tsx';
 import { ProductCard } from './product_card.tsx';
 
 const SHOWN_ON_HOME = 8;
