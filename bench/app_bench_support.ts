@@ -91,7 +91,8 @@ export async function seededSignIn(system: BenchSystem, email: string): Promise<
 
 /**
  * Scrolls the page's content from top to bottom in steps of `step` pixels, one
- * per animation frame, and returns the frame intervals in ms.
+ * per animation frame (a list that grows as it nears its end is followed until
+ * it stops growing), and returns the frame intervals in ms.
  */
 export async function scrollFrames(page: Page, contentSelector: string, step = 40): Promise<number[]> {
   return page.evaluate(
@@ -102,17 +103,19 @@ export async function scrollFrames(page: Page, contentSelector: string, step = 4
       const intervals: number[] = [];
       await new Promise<void>((resolve) => {
         let last = performance.now();
+        let still = 0;
         const frame = (now: number) => {
           intervals.push(now - last);
           last = now;
           const before = scroller.scrollTop;
           scroller.scrollTop = before + by;
-          if (scroller.scrollTop === before) resolve();
+          still = scroller.scrollTop === before ? still + 1 : 0;
+          if (still >= 30) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
-      return intervals.slice(1);
+      return intervals.slice(1, -30);
     },
     [contentSelector, step] as const,
   );

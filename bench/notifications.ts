@@ -85,24 +85,27 @@ async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
 
   // Grow the live feed to a thousand cards, in one burst of single inserts.
   const burstStart = performance.now();
-  const have = await page.locator('#notifications-screen .notif-card').count();
+  const have = LIVE_SAMPLES + 50;
   for (let i = have; i < LONG_FEED; i++) await insertNotification(userId, `burst-${i}`);
   await page.waitForFunction(
-    (n) => document.querySelectorAll('#notifications-screen .notif-card').length >= n,
-    LONG_FEED,
+    (last) => document.querySelector('#notifications-screen .notif-card__title')?.textContent === last,
+    `burst-${LONG_FEED - 1}`,
     { timeout: 60_000 },
   );
   const burstMs = performance.now() - burstStart;
   await page.waitForTimeout(500);
   const long = await liveLatency(page, userId, 'long', LIVE_SAMPLES);
   const frames = await scrollFrames(page, '#notifications-screen ion-content');
+  const rendered = await page.locator('#notifications-screen .notif-card').count();
 
   console.log(`CPU ×${cpuSlowdown}`);
   console.log(`  commit -> card, 50 cards shown:   ${latencyReport(short)}`);
   console.log(`  scrolling ${have} cards: ${frameReport(shortFrames)}`);
   console.log(`  ${LONG_FEED - have} inserts in a burst, all shown after ${burstMs.toFixed(0)} ms`);
   console.log(`  commit -> card, ${LONG_FEED}+ cards shown: ${latencyReport(long)}`);
-  console.log(`  scrolling ${LONG_FEED}+ cards: ${frameReport(frames)}`);
+  console.log(
+    `  scrolling a ${LONG_FEED}+ feed to its end (${rendered} cards rendered by then): ${frameReport(frames)}`,
+  );
   await page.context().close();
 }
 

@@ -39,6 +39,7 @@ async function measure(cpuSlowdown: number): Promise<void> {
   );
   await page.waitForTimeout(500);
   const frames = await scrollFrames(page, '#vendor-orders-screen ion-content');
+  const rendered = await page.locator('#vendor-orders-screen .vendor-order-card').count();
 
   const tabStart = performance.now();
   await page.locator('#vendor-orders-screen .vendor-orders__tab', { hasText: 'جديدة' }).click();
@@ -51,12 +52,15 @@ async function measure(cpuSlowdown: number): Promise<void> {
 
   const card = page.locator('#vendor-orders-screen .vendor-order-card').first();
   const number = await card.locator('strong').first().textContent();
-  const pendingBefore = await page.locator('#vendor-orders-screen .vendor-order-card').count();
+  const pendingBadge = page
+    .locator('#vendor-orders-screen .vendor-orders__tab', { hasText: 'جديدة' })
+    .locator('.vendor-orders__badge');
+  const pendingBefore = Number(await pendingBadge.textContent());
   const changeStart = performance.now();
   await card.locator('ion-button', { hasText: 'تأكيد الطلب' }).click();
   await page.waitForFunction(
     ([n, text]) =>
-      document.querySelectorAll('#vendor-orders-screen .vendor-order-card').length === n &&
+      document.querySelectorAll('#vendor-orders-screen .vendor-orders__badge')[1]?.textContent === String(n) &&
       ![...document.querySelectorAll('#vendor-orders-screen .vendor-order-card strong')].some(
         (el) => el.textContent === text,
       ),
@@ -68,7 +72,7 @@ async function measure(cpuSlowdown: number): Promise<void> {
   console.log(
     `  first card after ${firstCard.toFixed(0)} ms from navigation; badge "الكل" ${await allBadge(page).textContent()}`,
   );
-  console.log(`  scrolling all: ${frameReport(frames)}`);
+  console.log(`  scrolling to the end (${rendered} cards rendered by then): ${frameReport(frames)}`);
   console.log(`  tab switch to "جديدة": ${tabSwitch.toFixed(0)} ms`);
   console.log(`  "تأكيد الطلب" until the reloaded list shows it: ${change.toFixed(0)} ms`);
   await page.context().close();

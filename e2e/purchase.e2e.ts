@@ -80,8 +80,11 @@ describe('a customer’s purchase, followed by the store', () => {
         ['تم التسليم', 'تم تسليم طلبك'],
       ];
       for (const [button, notice] of steps) {
-        // A double tap sends one change.
-        await ionButton(vendorCard, button).dblclick();
+        // Two taps while the first change is under way send one change.
+        await ionButton(vendorCard, button).evaluate((el: HTMLElement) => {
+          el.click();
+          el.click();
+        });
         await page.locator('#notifications-screen .notif-card', { hasText: notice }).waitFor({ timeout: 5000 });
         await vendorCard.locator('ion-button', { hasText: button }).waitFor({ state: 'detached' });
       }

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
+import { useGrowingList } from '../../../../shared/widgets/growing_list.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
 import type { AppNotification } from '../../domain/app_notification.ts';
@@ -24,6 +25,7 @@ interface NotificationsViewProps {
 
 export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: NotificationsViewProps) {
   const unread = feed.filter((entry) => !entry.isRead).length;
+  const { shown, sentinel } = useGrowingList(feed.length);
 
   return (
     <IonPage id="notifications-screen">
@@ -64,13 +66,16 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
             <p className="notifications__empty-text">ستظهر هنا إشعارات طلباتك وإعلاناتك ومتجرك</p>
           </div>
         ) : (
-          <ul className="notifications__list">
-            {feed.map((entry) => (
-              <li key={entry.id}>
-                <NotificationCard notification={entry} onMarkRead={onMarkRead} />
-              </li>
-            ))}
-          </ul>
+          <>
+            <ul className="notifications__list">
+              {feed.slice(0, shown).map((entry) => (
+                <li key={entry.id}>
+                  <NotificationCard notification={entry} onMarkRead={onMarkRead} />
+                </li>
+              ))}
+            </ul>
+            <div ref={sentinel} aria-hidden="true" />
+          </>
         )}
       </IonContent>
     </IonPage>

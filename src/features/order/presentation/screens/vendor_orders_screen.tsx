@@ -17,6 +17,7 @@ import { useState, type CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { valueOrNull, when, type AsyncValue } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
+import { useGrowingList } from '../../../../shared/widgets/growing_list.ts';
 import type { Order } from '../../domain/order.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
 import { vendorOrdersProvider } from '../providers/order_providers.ts';
@@ -122,11 +123,17 @@ function OrdersList({ orders }: { orders: Order[] }) {
       </div>
     );
   }
+  return <GrowingOrdersList orders={orders} />;
+}
+
+function GrowingOrdersList({ orders }: { orders: Order[] }) {
+  const { shown, sentinel } = useGrowingList(orders.length);
   return (
     <div className="vendor-orders__list" role="tabpanel">
-      {orders.map((order) => (
+      {orders.slice(0, shown).map((order) => (
         <VendorOrderCard key={order.id} order={order} />
       ))}
+      <div ref={sentinel} aria-hidden="true" />
     </div>
   );
 }

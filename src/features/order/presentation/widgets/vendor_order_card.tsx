@@ -1,5 +1,7 @@
 // One order on the vendor's list, with the buttons that move it on. While one
-// change is under way the card takes no other tap, so nothing is sent twice.
+// change is under way the card ignores further taps, so nothing is sent twice.
+// The buttons stay enabled meanwhile: disabling one under a running tap breaks
+// its ripple.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
@@ -109,7 +111,7 @@ function Buttons({ status, busy, onUpdate }: ButtonsProps) {
           <IonButton
             className="vendor-order-card__reject"
             fill="outline"
-            disabled={busy !== null}
+            aria-disabled={busy !== null}
             onClick={() => onUpdate('cancelled')}
           >
             {busy === 'cancelled' ? (
@@ -173,7 +175,7 @@ function FillButton({ label, icon, color, target, busy, onUpdate }: FillButtonPr
     <IonButton
       className="vendor-order-card__fill"
       style={style}
-      disabled={busy !== null}
+      aria-disabled={busy !== null}
       onClick={() => onUpdate(target)}
     >
       {busy === target ? (
