@@ -58,7 +58,7 @@ function canFly(): boolean {
 
 /** Opens "/product/<id>"; `source` is the tapped card's picture. */
 export async function openProductPage(productId: string, source?: HTMLElement | null): Promise<void> {
-  const location = `/product/${productId}`;
+  const location = `/product/${encodeURIComponent(productId)}`;
   if (!source || !canFly()) {
     await push(location);
     return;

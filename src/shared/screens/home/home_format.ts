@@ -54,10 +54,6 @@ export function storePath(storeId: string): string {
   return `/store/${encodeURIComponent(storeId)}`;
 }
 
-export function productPath(productId: string): string {
-  return `/product/${encodeURIComponent(productId)}`;
-}
-
 export function categoryPath(categoryId: string): string {
   return `/category/${encodeURIComponent(categoryId)}`;
 }

@@ -3,30 +3,23 @@
 import { IonIcon } from '@ionic/react';
 import { add, cubeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { push } from '../../../core/router/navigation.ts';
+import { heroTagOf, openProductPage } from '../../../core/router/hero_flight.ts';
 import type { Product } from '../../../features/product/domain/product.ts';
-import { discountPercent, productPath, ratingText } from './home_format.ts';
+import { discountPercent, ratingText } from './home_format.ts';
 import { AnimatedPriceCounter } from '../../widgets/animations/animated_price_counter.tsx';
 import { InteractiveProductCard } from '../../widgets/animations/interactive_product_card.tsx';
 import { NetworkImage } from './network_image.tsx';
 import './product_card.css';
 
-/** The tag the product page's picture shares, so the picture flies between the two. */
-export const productHeroTag = (productId: string) => `product-${productId}`;
-
 export function ProductCard({ product }: { product: Product }) {
   const picture = useRef<HTMLDivElement>(null);
   const discount = discountPercent(product);
-  const open = () => {
-    // Named only now: two pictures with one transition name would cancel the flight.
-    const element = picture.current;
-    if (element) element.style.setProperty('view-transition-name', productHeroTag(product.id));
-    void push(productPath(product.id)).finally(() => element?.style.removeProperty('view-transition-name'));
-  };
+  // The picture flies into the product page's main image.
+  const open = () => void openProductPage(product.id, picture.current);
   return (
     <InteractiveProductCard onTap={open}>
       <div className="product-card" aria-label={product.name}>
-        <div ref={picture} className="product-card__picture" data-hero={productHeroTag(product.id)}>
+        <div ref={picture} className="product-card__picture" data-hero={heroTagOf(product.id)}>
           {product.mainImage !== '' ? (
             <NetworkImage src={product.mainImage} className="product-card__image" />
           ) : (
