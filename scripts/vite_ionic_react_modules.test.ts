@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { splitModule } from './vite_ionic_react_modules.ts';
 
 const FIXTURE = `
 import { helperOf } from './dependency.mjs';
+import { IonChip as IonChipElement } from './components/ion-chip.js';
 const stamp = (name) => helperOf(name);
 let watcher;
 const startWatching = () => { watcher ??= { count: 0 }; watcher.count += 1; return watcher.count; };
@@ -15,12 +16,13 @@ const stopWatching = () => { watcher = undefined; };
 const IonCard = /*@__PURE__*/ stamp('card');
 function useIonWatch() { return [startWatching(), stopWatching]; }
 const IonBadge = /*@__PURE__*/ stamp('badge');
+const IonChip = /*@__PURE__*/ stamp(IonChipElement);
 const badgeOf = () => IonBadge;
 const IonTabsContext = { tab: 'none' };
 class NavManager { badge() { return badgeOf(); } }
 const registered = [];
 if (typeof globalThis !== 'undefined') registered.push(stamp('side'));
-export { IonBadge, IonCard, IonTabsContext, NavManager, registered, useIonWatch };
+export { IonBadge, IonCard, IonChip, IonTabsContext, NavManager, registered, useIonWatch };
 `;
 
 const folder = mkdtempSync(path.join(tmpdir(), 'ionic-split-'));
@@ -33,6 +35,11 @@ async function loadSplit(code: string) {
   const retarget = (text: string) =>
     text.replace(/"\\u0000([^"]+)"/g, (_, id: string) => JSON.stringify(fileOf(`\0${id}`)));
   writeFileSync(path.join(folder, 'dependency.mjs'), 'export const helperOf = (name) => ({ name });');
+  mkdirSync(path.join(folder, 'components'), { recursive: true });
+  writeFileSync(
+    path.join(folder, 'components', 'ion-chip.js'),
+    'export const IonChip = "chip"; export const defined = []; export const defineCustomElement = () => defined.push("chip tree");',
+  );
   writeFileSync(path.join(folder, 'original.mjs'), split.rest);
   for (const [id, part] of split.parts) writeFileSync(path.join(folder, fileOf(id)), retarget(part));
   const facade = [`export * from './original.mjs';`];
@@ -45,7 +52,7 @@ async function loadSplit(code: string) {
 describe('splitting a module into parts', () => {
   it('moves components and hooks out, keeps contexts and what kept code reaches, and loses no export', async () => {
     const { split, exports } = await loadSplit(FIXTURE);
-    expect([...split.movedExports.keys()].sort()).toEqual(['IonCard', 'useIonWatch']);
+    expect([...split.movedExports.keys()].sort()).toEqual(['IonCard', 'IonChip', 'useIonWatch']);
     // IonBadge is reached by NavManager, which stays, so it stays too.
     for (const name of ['IonBadge', 'IonTabsContext', 'NavManager', 'registered']) {
       expect(split.movedExports.has(name)).toBe(false);
@@ -53,6 +60,15 @@ describe('splitting a module into parts', () => {
     expect(exports.IonCard).toEqual({ name: 'card' });
     expect(new (exports.NavManager as new () => { badge(): unknown })().badge()).toEqual({ name: 'badge' });
     expect(exports.registered).toEqual([{ name: 'side' }]);
+  });
+
+  it('registers the whole element tree of a moved wrapper when its part loads', async () => {
+    const { exports } = await loadSplit(FIXTURE);
+    expect(exports.IonChip).toEqual({ name: 'chip' });
+    const element = (await import(pathToFileURL(path.join(folder, 'components', 'ion-chip.js')).href)) as {
+      defined: string[];
+    };
+    expect(element.defined).toEqual(['chip tree']);
   });
 
   it('keeps a reassigned binding in one part with every declaration that touches it', async () => {

@@ -9,6 +9,7 @@ const FACADE = '\0ionic-react';
 const PART = '\0ionic-react-part:';
 const SPLIT_EXPORT = /^(Ion[A-Z]\w*|useIon[A-Z]\w*)$/;
 const KEEP_EXPORT = /Context$/;
+const ELEMENT_MODULE = /\/components\/ion-[\w-]+\.js$/;
 
 interface AstNode {
   type: string;
@@ -229,6 +230,16 @@ export function splitModule(
       }
     }
     for (const d of group) lines.push(code.slice(d.start, d.end));
+    // Some wrappers register only their own tag; loaded eagerly, the other
+    // wrappers used to register the elements they render inside (the ripple of
+    // a button). Registering the element's whole tree keeps that true.
+    let tree = 0;
+    for (const source of new Set([...refs].map((ref) => imports.get(ref)?.source))) {
+      if (!source || !ELEMENT_MODULE.test(source)) continue;
+      const name = `defineElementTree${tree++}`;
+      lines.unshift(`import { defineCustomElement as ${name} } from ${JSON.stringify(importOf.source(source))};`);
+      lines.push(`${name}();`);
+    }
     lines.push(`export { ${[...own].join(', ')} };`);
     parts.set(id, lines.join('\n'));
   }
