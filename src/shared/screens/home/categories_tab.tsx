@@ -8,24 +8,40 @@ import { push } from '../../../core/router/navigation.ts';
 import { valueOrNull, when } from '../../../core/state/async_value.ts';
 import { useFuture } from '../../../core/state/hooks.ts';
 import type { Category } from '../../../features/product/domain/category.ts';
-import { categoriesProvider, productsProvider } from '../../../features/product/presentation/providers/product_providers.ts';
+import {
+  categoriesProvider,
+  productsProvider,
+} from '../../../features/product/presentation/providers/product_providers.ts';
 import type { Store } from '../../../features/vendor/domain/store.ts';
 import { activeStoresProvider } from '../../../features/vendor/presentation/providers/vendor_provider.ts';
-import { categoryColor, categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
+import { categoryColor } from '../../../features/product/domain/category_colors.ts';
+import { categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
 import { CategoryIcon, StoreAvatar } from './home_sections.tsx';
 import './categories_tab.css';
 
 const COLLAPSE_DISTANCE = 140 - 56;
 
-function CategoryCard({ category, color, storeCount, productCount }: { category: Category; color: string; storeCount: number; productCount: number }) {
+function CategoryCard({
+  category,
+  color,
+  storeCount,
+  productCount,
+}: {
+  category: Category;
+  color: string;
+  storeCount: number;
+  productCount: number;
+}) {
   return (
     <button
       type="button"
       className="category-card"
-      style={{
-        background: `linear-gradient(135deg, ${withOpacity(color, 0.12)}, ${withOpacity(color, 0.04)})`,
-        borderColor: withOpacity(color, 0.2),
-      } as CSSProperties}
+      style={
+        {
+          background: `linear-gradient(135deg, ${withOpacity(color, 0.12)}, ${withOpacity(color, 0.04)})`,
+          borderColor: withOpacity(color, 0.2),
+        } as CSSProperties
+      }
       onClick={() => void push(categoryPath(category.id))}
     >
       <span className="category-card__top">
@@ -72,7 +88,10 @@ export function CategoriesTab() {
   const loadedProducts = valueOrNull(products) ?? [];
 
   const onScroll = (scrollTop: number) =>
-    root.current?.style.setProperty('--categories-collapse', String(Math.min(1, Math.max(0, scrollTop / COLLAPSE_DISTANCE))));
+    root.current?.style.setProperty(
+      '--categories-collapse',
+      String(Math.min(1, Math.max(0, scrollTop / COLLAPSE_DISTANCE))),
+    );
 
   return (
     <div ref={root} className="categories-tab" data-testid="categories-tab">

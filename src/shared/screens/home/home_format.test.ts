@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { categoryColor, discountPercent, firstName, ratingText, storePath } from './home_format.ts';
+import { discountPercent, firstName, ratingText, storePath } from './home_format.ts';
 
 describe('home rules', () => {
-  it.each([
-    [0, '#F26B0F'],
-    [9, '#55EFC4'],
-    [10, '#F26B0F'],
-    [11, '#6C5CE7'],
-    [-1, '#55EFC4'],
-  ])('category at position %i takes %s', (position, colour) => {
-    expect(categoryColor(position)).toBe(colour);
-  });
-
   it.each([
     [80, 100, 20],
     [66, 90, 27],

@@ -1,25 +1,6 @@
 // Small pure rules shared by the home screen's tabs.
 import type { Product } from '../../../features/product/domain/product.ts';
 
-export const CATEGORY_PALETTE = [
-  '#F26B0F',
-  '#6C5CE7',
-  '#00B894',
-  '#E17055',
-  '#0984E3',
-  '#FFD93D',
-  '#FF6B6B',
-  '#00CEC9',
-  '#FD79A8',
-  '#55EFC4',
-] as const;
-
-/** A category's colour by its position in the categories list; -1 wraps to the last. */
-export function categoryColor(position: number): string {
-  const length = CATEGORY_PALETTE.length;
-  return CATEGORY_PALETTE[((position % length) + length) % length]!;
-}
-
 /** A colour at an opacity, as a CSS colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)

@@ -7,7 +7,8 @@ import { push } from '../../../core/router/navigation.ts';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Category } from '../../../features/product/domain/category.ts';
 import type { Store } from '../../../features/vendor/domain/store.ts';
-import { categoryColor, categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
+import { categoryColor } from '../../../features/product/domain/category_colors.ts';
+import { categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
 import { InteractiveVendorCard } from '../../widgets/animations/interactive_vendor_card.tsx';
 import { NetworkImage } from './network_image.tsx';
 
@@ -28,7 +29,13 @@ export function CategoryIcon({ category, color, className }: { category: Categor
   return category.icon ? (
     <span className={className}>{category.icon}</span>
   ) : (
-    <IonIcon className={className} icon={gridOutline} style={{ color }} aria-hidden="true" data-testid="category-symbol" />
+    <IonIcon
+      className={className}
+      icon={gridOutline}
+      style={{ color }}
+      aria-hidden="true"
+      data-testid="category-symbol"
+    />
   );
 }
 
@@ -96,7 +103,10 @@ export function StoresRow({ stores }: { stores: AsyncValue<Store[]> }) {
               <StoreAvatar store={store} className="store-avatar store-avatar--row" />
               <span className="store-item__name">{store.name}</span>
               <span className="store-item__rating">
-                <span className="rating-star" aria-hidden="true">★</span> {ratingText(store.averageRating)}
+                <span className="rating-star" aria-hidden="true">
+                  ★
+                </span>{' '}
+                {ratingText(store.averageRating)}
               </span>
             </span>
           </InteractiveVendorCard>

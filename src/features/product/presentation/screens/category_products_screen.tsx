@@ -13,7 +13,8 @@ import { categoriesProvider, categoryProductsProvider } from '../providers/produ
 import { CategoryHeader, CategoryTopBar } from './widgets/category_header.tsx';
 import { CategoryEmptyState, CategoryErrorState, SortChips } from './widgets/category_page_parts.tsx';
 import { CategoryGridCard, CategoryListCard } from './widgets/category_product_cards.tsx';
-import { categoryColorAt, sortAndFilter, type SortOption } from './widgets/category_sort.ts';
+import { categoryColor } from '../../domain/category_colors.ts';
+import { sortAndFilter, type SortOption } from './widgets/category_sort.ts';
 import { useHeaderStretch } from './widgets/use_header_stretch.ts';
 import './category_products_screen.css';
 
@@ -30,7 +31,7 @@ export function CategoryProductsScreen({ id = '' }: ScreenArgs) {
   // While the categories load there is no category and the first colour shows.
   const position = categories ? categories.findIndex((category) => category.id === id) : 0;
   const category = categories?.[position] ?? null;
-  const color = categoryColorAt(position);
+  const color = categoryColor(position);
   const loaded = valueOrNull(products);
 
   return (

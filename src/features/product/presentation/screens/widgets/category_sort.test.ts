@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../domain/product.ts';
-import { categoryColorAt, sortAndFilter, type SortOption } from './category_sort.ts';
+import { sortAndFilter, type SortOption } from './category_sort.ts';
 
 function product(name: string, price: number, averageRating: number, createdAt: string): Product {
   return new Product({
@@ -48,17 +48,5 @@ describe('sortAndFilter', () => {
     const loaded = [...delivered];
     sortAndFilter(loaded, 'priceAsc', '');
     expect(loaded).toEqual(delivered);
-  });
-});
-
-describe('categoryColorAt', () => {
-  it.each([
-    [0, '#F26B0F'],
-    [3, '#E17055'],
-    [13, '#E17055'],
-    [9, '#55EFC4'],
-    [-1, '#55EFC4'],
-  ])('position %i is %s', (position, colour) => {
-    expect(categoryColorAt(position)).toBe(colour);
   });
 });

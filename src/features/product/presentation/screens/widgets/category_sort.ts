@@ -1,27 +1,7 @@
-// The category page's own filter and sort over the loaded list, and the
-// category's colour by its position in the categories list.
+// The category page's own filter and sort over the loaded list.
 import type { Product } from '../../../domain/product.ts';
 
 export type SortOption = 'newest' | 'priceAsc' | 'priceDesc' | 'rating';
-
-const PALETTE = [
-  '#F26B0F',
-  '#6C5CE7',
-  '#00B894',
-  '#E17055',
-  '#0984E3',
-  '#FFD93D',
-  '#FF6B6B',
-  '#00CEC9',
-  '#FD79A8',
-  '#55EFC4',
-] as const;
-
-/** Position -1 (a category the list does not hold) wraps to the last colour. */
-export function categoryColorAt(position: number): string {
-  const length = PALETTE.length;
-  return PALETTE[((position % length) + length) % length]!;
-}
 
 const COMPARATORS: Record<SortOption, (a: Product, b: Product) => number> = {
   newest: (a, b) => b.createdAt.getTime() - a.createdAt.getTime(),
