@@ -1,5 +1,7 @@
 // A form whose fields validate only when the form is validated, not while typing.
-import { createContext, useContext, useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import type { Validator } from '../../core/utils/validators.ts';
+import type { TextController } from './text_controller.ts';
 
 export interface FormField {
   /** Runs the field's validator and shows its message; true when it passes. */
@@ -38,6 +40,27 @@ const FormContext = createContext<FormState | null>(null);
 export function useFormField(field: FormField): void {
   const form = useContext(FormContext);
   useEffect(() => form?.register(field), [form, field]);
+}
+
+/**
+ * Registers a field that checks its controller's text when the form validates;
+ * gives the message to show, or null.
+ */
+export function useValidatedField(controller: TextController, validator: Validator | undefined): string | null {
+  const [error, setError] = useState<string | null>(null);
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const message = validator?.(controller.text) ?? null;
+        setError(message);
+        return message === null;
+      },
+      reset: () => setError(null),
+    }),
+    [controller, validator],
+  );
+  useFormField(field);
+  return error;
 }
 
 export interface AppFormProps {

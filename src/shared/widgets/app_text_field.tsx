@@ -1,9 +1,9 @@
 // The labelled form field with a leading icon. It reaches its caller only
 // through its controller, its validator and its submit callback.
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import { useCallback, useMemo, useState, type KeyboardEvent } from 'react';
+import { useCallback, type KeyboardEvent } from 'react';
 import type { Validator } from '../../core/utils/validators.ts';
-import { useFormField } from './app_form.tsx';
+import { useValidatedField } from './app_form.tsx';
 import { useControllerText, type TextController } from './text_controller.ts';
 import './app_text_field.css';
 
@@ -42,20 +42,7 @@ export function AppTextField({
   maxLines = 1,
 }: AppTextFieldProps) {
   const text = useControllerText(controller);
-  const [error, setError] = useState<string | null>(null);
-
-  const field = useMemo(
-    () => ({
-      validate: () => {
-        const message = validator?.(controller.text) ?? null;
-        setError(message);
-        return message === null;
-      },
-      reset: () => setError(null),
-    }),
-    [controller, validator],
-  );
-  useFormField(field);
+  const error = useValidatedField(controller, validator);
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {

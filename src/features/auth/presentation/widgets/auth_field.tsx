@@ -3,9 +3,9 @@
 // form asks.
 import { IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { type KeyboardEvent } from 'react';
 import type { Validator } from '../../../../core/utils/validators.ts';
-import { useFormField } from '../../../../shared/widgets/app_form.tsx';
+import { useValidatedField } from '../../../../shared/widgets/app_form.tsx';
 import { useControllerText, type TextController } from '../../../../shared/widgets/text_controller.ts';
 import './auth_field.css';
 
@@ -38,19 +38,7 @@ function focusNextField(current: HTMLElement): void {
 export function AuthField(props: AuthFieldProps) {
   const { controller, validator, password, onSubmitted, keyboard = 'text' } = props;
   const text = useControllerText(controller);
-  const [error, setError] = useState<string | null>(null);
-  const field = useMemo(
-    () => ({
-      validate: () => {
-        const message = validator?.(controller.text) ?? null;
-        setError(message);
-        return message === null;
-      },
-      reset: () => setError(null),
-    }),
-    [controller, validator],
-  );
-  useFormField(field);
+  const error = useValidatedField(controller, validator);
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
