@@ -110,12 +110,12 @@ export async function scrollFrames(page: Page, contentSelector: string, step = 4
           const before = scroller.scrollTop;
           scroller.scrollTop = before + by;
           still = scroller.scrollTop === before ? still + 1 : 0;
-          if (still >= 30) resolve();
+          if (still >= 120) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
-      return intervals.slice(1, -30);
+      return intervals.slice(1, -120);
     },
     [contentSelector, step] as const,
   );

@@ -72,7 +72,7 @@ async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
   const page = await bench.open(session, '/notifications', cpuSlowdown);
   await page
     .locator('#notifications-screen .notif-card')
-    .nth(49)
+    .nth(29)
     .waitFor({ state: 'attached' })
     .catch(async (error: unknown) => {
       await page.screenshot({ path: '/tmp/bench-notif.png' });
@@ -100,7 +100,7 @@ async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
 
   console.log(`CPU ×${cpuSlowdown}`);
   console.log(`  commit -> card, 50 cards shown:   ${latencyReport(short)}`);
-  console.log(`  scrolling ${have} cards: ${frameReport(shortFrames)}`);
+  console.log(`  scrolling a ${have}-entry feed: ${frameReport(shortFrames)}`);
   console.log(`  ${LONG_FEED - have} inserts in a burst, all shown after ${burstMs.toFixed(0)} ms`);
   console.log(`  commit -> card, ${LONG_FEED}+ cards shown: ${latencyReport(long)}`);
   console.log(

@@ -1,36 +1,29 @@
-// Long lists render a first stretch and grow by another as the end of what is
-// shown comes near the screen, so a thousand rows cost what the screen shows.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// Long lists render a first stretch and grow by another as scrolling nears the
+// end of what is shown, so a thousand rows cost what the screen shows.
+import { useCallback, useState } from 'react';
 
 export interface GrowingList {
   /** How many rows to render now. */
   shown: number;
-  /** Put on an element after the last rendered row. */
-  sentinel: RefObject<HTMLDivElement | null>;
+  /** For the page's content: pass with `scrollEvents` as its `onIonScroll`. */
+  onScroll: (event: CustomEvent) => void;
 }
+
+/** How close to the end (in pixels) the next stretch is added. */
+const AHEAD_PX = 1500;
 
 export function useGrowingList(total: number, step = 30): GrowingList {
   const [limit, setLimit] = useState(step);
-  const sentinel = useRef<HTMLDivElement | null>(null);
-  const shown = Math.min(total, limit);
-
-  useEffect(() => {
-    const target = sentinel.current;
-    // Without an observer (tests, old engines) everything is shown.
-    if (typeof IntersectionObserver === 'undefined') {
-      if (limit < total) setLimit(total);
-      return undefined;
-    }
-    if (!target || shown >= total) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit((current) => current + step);
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [shown, total, step, limit]);
-
-  return { shown, sentinel };
+  const onScroll = useCallback(
+    (event: CustomEvent) => {
+      const content = event.target as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      void content.getScrollElement?.().then((scroller) => {
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - AHEAD_PX) {
+          setLimit((current) => (current < total ? current + step : current));
+        }
+      });
+    },
+    [total, step],
+  );
+  return { shown: Math.min(total, limit), onScroll };
 }

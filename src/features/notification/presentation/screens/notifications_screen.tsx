@@ -25,7 +25,7 @@ interface NotificationsViewProps {
 
 export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: NotificationsViewProps) {
   const unread = feed.filter((entry) => !entry.isRead).length;
-  const { shown, sentinel } = useGrowingList(feed.length);
+  const { shown, onScroll } = useGrowingList(feed.length);
 
   return (
     <IonPage id="notifications-screen">
@@ -56,7 +56,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollEvents onIonScroll={onScroll}>
         {feed.length === 0 ? (
           <div className="notifications__empty">
             <span className="notifications__empty-circle">
@@ -74,7 +74,6 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
                 </li>
               ))}
             </ul>
-            <div ref={sentinel} aria-hidden="true" />
           </>
         )}
       </IonContent>

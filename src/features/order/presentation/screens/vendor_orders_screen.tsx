@@ -51,6 +51,7 @@ export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncVa
   const [selected, setSelected] = useState(0);
   const loaded = valueOrNull(orders);
   const tab = TABS[selected]!;
+  const { shown, onScroll } = useGrowingList(loaded?.filter(matches(tab)).length ?? 0);
 
   return (
     <IonPage id="vendor-orders-screen" className="vendor-workspace">
@@ -78,7 +79,7 @@ export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncVa
           })}
         </div>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollEvents onIonScroll={onScroll}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -104,14 +105,14 @@ export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncVa
               </IonButton>
             </div>
           ),
-          data: (list) => <OrdersList orders={list.filter(matches(tab))} />,
+          data: (list) => <OrdersList orders={list.filter(matches(tab))} shown={shown} />,
         })}
       </IonContent>
     </IonPage>
   );
 }
 
-function OrdersList({ orders }: { orders: Order[] }) {
+function OrdersList({ orders, shown }: { orders: Order[]; shown: number }) {
   if (orders.length === 0) {
     return (
       <div className="vendor-orders__center">
@@ -123,17 +124,15 @@ function OrdersList({ orders }: { orders: Order[] }) {
       </div>
     );
   }
-  return <GrowingOrdersList orders={orders} />;
+  return <GrowingOrdersList orders={orders} shown={shown} />;
 }
 
-function GrowingOrdersList({ orders }: { orders: Order[] }) {
-  const { shown, sentinel } = useGrowingList(orders.length);
+function GrowingOrdersList({ orders, shown }: { orders: Order[]; shown: number }) {
   return (
     <div className="vendor-orders__list" role="tabpanel">
       {orders.slice(0, shown).map((order) => (
         <VendorOrderCard key={order.id} order={order} />
       ))}
-      <div ref={sentinel} aria-hidden="true" />
     </div>
   );
 }
