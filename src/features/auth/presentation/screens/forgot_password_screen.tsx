@@ -12,7 +12,7 @@ import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
 import { showErrorSnackBar, showSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
 import { authNotifierProvider } from '../providers/auth_provider.ts';
-import { SAMPLE_EMAIL_HINT } from './login_screen.tsx';
+import { SAMPLE_EMAIL_HINT } from '../widgets/credential_fields.tsx';
 import './forgot_password_screen.css';
 
 export function ForgotPasswordScreen() {

@@ -1,8 +1,8 @@
 // Creates an account for the chosen role, with an optional picture. Like the
 // login page it never navigates after success: the route guard does.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { lockClosedOutline, mailOutline, personAddOutline, personOutline } from 'ionicons/icons';
+import { personAddOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { imagePickerAtom, type PickedImage } from '../../../../core/platform/image_picker.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
@@ -17,10 +17,10 @@ import { AuthField } from '../widgets/auth_field.tsx';
 import { AvatarPickerBlock } from '../widgets/avatar_picker_block.tsx';
 import { BackSquare } from '../widgets/back_square.tsx';
 import { popOrGo } from '../widgets/go_back.ts';
+import { AuthLinkLine, AuthSubmitButton, CredentialFields } from '../widgets/credential_fields.tsx';
 import { OrDivider } from '../widgets/or_divider.tsx';
 import { RoleToggle } from '../widgets/role_toggle.tsx';
 import { useAuthErrorListener } from '../widgets/use_auth_error_listener.ts';
-import { SAMPLE_EMAIL_HINT } from './login_screen.tsx';
 import '../widgets/auth_common.css';
 import '../widgets/register_parts.css';
 import './register_screen.css';
@@ -35,7 +35,6 @@ export function RegisterScreen() {
   const fullName = useTextController();
   const email = useTextController();
   const password = useTextController();
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [role, setRole] = useState<UserRole>(UserRole.customer);
   const [avatar, setAvatar] = useState<PickedImage | null>(null);
   const shown = useRef(true);
@@ -85,41 +84,15 @@ export function RegisterScreen() {
               validator={Validators.required}
               enabled={!loading}
             />
-            <AuthField
+            <CredentialFields
               tone="light"
-              controller={email}
-              label="البريد الإلكتروني"
-              hint={SAMPLE_EMAIL_HINT}
-              icon={mailOutline}
-              keyboard="email"
-              validator={Validators.email}
+              email={email}
+              password={password}
+              passwordHint="6 أحرف على الأقل"
               enabled={!loading}
+              onPasswordSubmitted={() => (document.activeElement as HTMLElement | null)?.blur()}
             />
-            <AuthField
-              tone="light"
-              controller={password}
-              label="كلمة المرور"
-              hint="6 أحرف على الأقل"
-              icon={lockClosedOutline}
-              action="done"
-              validator={Validators.password}
-              enabled={!loading}
-              password={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden) }}
-              onSubmitted={() => (document.activeElement as HTMLElement | null)?.blur()}
-            />
-            <button
-              type="button"
-              className={`auth-bar-button register__button${loading ? ' register__button--loading' : ''}`}
-              disabled={loading}
-              aria-busy={loading || undefined}
-              onClick={onRegister}
-            >
-              {loading ? (
-                <IonSpinner className="auth-spinner" name="circular" aria-label="جاري التحميل" />
-              ) : (
-                'إنشاء حساب'
-              )}
-            </button>
+            <AuthSubmitButton label="إنشاء حساب" className="register__button" loading={loading} onClick={onRegister} />
             <p className="register__terms">
               بإنشاء حسابك، أنت توافق على <strong>الشروط والأحكام</strong> و<strong>سياسة الخصوصية</strong>
             </p>
@@ -129,17 +102,14 @@ export function RegisterScreen() {
               onPressed={loading ? undefined : onGoogleSignIn}
               isLoading={false}
             />
-            <div className="auth-link-line register__login-line">
-              <span>لديك حساب بالفعل؟</span>
-              <button
-                type="button"
-                className="auth-text-link register__login-link"
-                disabled={loading}
-                onClick={() => popOrGo('/login')}
-              >
-                تسجيل الدخول
-              </button>
-            </div>
+            <AuthLinkLine
+              question="لديك حساب بالفعل؟"
+              label="تسجيل الدخول"
+              className="register__login-line"
+              linkClassName="register__login-link"
+              disabled={loading}
+              onTap={() => popOrGo('/login')}
+            />
           </AppForm>
         </div>
       </IonContent>
