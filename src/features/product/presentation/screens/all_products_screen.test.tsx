@@ -1,31 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
-import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
-import { useSharedClient } from '../../../../test/shared_client.ts';
-import { recordNavigation, renderWithStore, useTestSettings } from '../../../../test/screen_harness.tsx';
+import { renderWithStore } from '../../../../test/screen_harness.tsx';
 import type { Product } from '../../domain/product.ts';
 import { productsProvider } from '../providers/product_providers.ts';
 import { AllProductsScreen, AllProductsView } from './all_products_screen.tsx';
-import { idByName, serviceClientOf, signInCustomer } from './screen_test_support.ts';
+import { idByName, setUpCustomerScreens } from './screen_test_support.ts';
 
-let backend: BackendProcess;
-let service: SupabaseClient;
-let navigation: ReturnType<typeof recordNavigation>;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-  await signInCustomer(await useSharedClient(backend));
-  useTestSettings(backend.url, backend.anonKey);
-  service = serviceClientOf(backend);
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  navigation = recordNavigation();
-});
-afterEach(() => navigation.detach());
+const screens = setUpCustomerScreens();
 
 const cardNames = () =>
   screen.getAllByRole('button').flatMap((button) => {
@@ -57,24 +40,24 @@ describe('AllProductsScreen', () => {
     expect(within(card).getByTestId('image-placeholder')).toBeInTheDocument();
 
     fireEvent.click(card);
-    const id = await idByName(service, 'products', 'حلاوة طحينية');
-    await waitFor(() => expect(navigation.pushed).toEqual([`/product/${id}`]));
+    const id = await idByName(screens.service, 'products', 'حلاوة طحينية');
+    await waitFor(() => expect(screens.navigation.pushed).toEqual([`/product/${id}`]));
     fireEvent.click(searchButton);
-    await waitFor(() => expect(navigation.pushed).toEqual([`/product/${id}`, '/search']));
+    await waitFor(() => expect(screens.navigation.pushed).toEqual([`/product/${id}`, '/search']));
   });
 
   it('reloads on a pull, ends the indicator at once and never shows more than the 20 newest', async () => {
     const store = createAppStore();
     const { container } = renderWithStore(<AllProductsScreen />, store);
     await screen.findByText('بن سوداني محمص');
-    const storeId = await idByName(service, 'stores', 'بن وتمور الطيب');
+    const storeId = await idByName(screens.service, 'stores', 'بن وتمور الطيب');
     const rows = Array.from({ length: 20 }, (_, i) => ({
       store_id: storeId,
       name: `منتج جديد ${i}`,
       price: 100 + i,
       created_at: new Date(Date.now() + (i + 1) * 60_000).toISOString(),
     }));
-    expect((await service.from('products').insert(rows)).error).toBeNull();
+    expect((await screens.service.from('products').insert(rows)).error).toBeNull();
 
     const complete = pullToRefresh(container);
     expect(complete).toHaveBeenCalledOnce();
@@ -84,7 +67,7 @@ describe('AllProductsScreen', () => {
     expect(cardNames()).toEqual(Array.from({ length: 20 }, (_, i) => `منتج جديد ${19 - i}`));
     // The home tab reads the same provider, so it has the new list too.
     expect((await store.get(productsProvider.future)).length).toBe(20);
-    await service.from('products').delete().like('name', 'منتج جديد%');
+    await screens.service.from('products').delete().like('name', 'منتج جديد%');
   });
 
   it('says so when there are no products, and offers a retry on an error', async () => {

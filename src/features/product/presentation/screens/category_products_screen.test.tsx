@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
-import { useSharedClient } from '../../../../test/shared_client.ts';
-import { recordNavigation, renderWithStore, useTestSettings } from '../../../../test/screen_harness.tsx';
+import { renderWithStore } from '../../../../test/screen_harness.tsx';
 import { CategoryProductsScreen } from './category_products_screen.tsx';
 import { CategoryErrorState } from './widgets/category_page_parts.tsx';
-import { idByName, serviceClientOf, signInCustomer } from './screen_test_support.ts';
+import { idByName, setUpCustomerScreens } from './screen_test_support.ts';
 
-let backend: BackendProcess;
-let service: SupabaseClient;
-let navigation: ReturnType<typeof recordNavigation>;
+const screens = setUpCustomerScreens();
 let giftsId: string;
 
 // The gifts category holds no seeded products; these come best rated first from the backend.
@@ -22,22 +17,13 @@ const GIFTS = [
 ];
 
 beforeAll(async () => {
-  backend = await startBackendProcess();
-  await signInCustomer(await useSharedClient(backend));
-  useTestSettings(backend.url, backend.anonKey);
-  service = serviceClientOf(backend);
-  giftsId = await idByName(service, 'categories', 'هدايا');
-  const storeId = await idByName(service, 'stores', 'بن وتمور الطيب');
-  const { error } = await service
+  giftsId = await idByName(screens.service, 'categories', 'هدايا');
+  const storeId = await idByName(screens.service, 'stores', 'بن وتمور الطيب');
+  const { error } = await screens.service
     .from('products')
     .insert(GIFTS.map((row) => ({ ...row, store_id: storeId, category_id: giftsId })));
   if (error) throw error;
 });
-afterAll(() => backend.stop());
-beforeEach(() => {
-  navigation = recordNavigation();
-});
-afterEach(() => navigation.detach());
 
 const shownNames = () =>
   screen.getAllByTestId('category-product').map((card) => card.querySelector('.category-card__name')!.textContent);
@@ -118,12 +104,12 @@ describe('CategoryProductsScreen', () => {
     expect(within(candle()).getByText('200 ج.س').tagName).toBe('S');
 
     fireEvent.click(candle());
-    const id = await idByName(service, 'products', 'شمعة معطرة');
-    await waitFor(() => expect(navigation.pushed).toEqual([`/product/${id}`]));
+    const id = await idByName(screens.service, 'products', 'شمعة معطرة');
+    await waitFor(() => expect(screens.navigation.pushed).toEqual([`/product/${id}`]));
   });
 
   it('shows the empty category, and an unknown one under the plain title in the last colour', async () => {
-    const servicesId = await idByName(service, 'categories', 'خدمات');
+    const servicesId = await idByName(screens.service, 'categories', 'خدمات');
     const first = renderWithStore(<CategoryProductsScreen id={servicesId} />);
     expect(await screen.findByText('لا توجد منتجات في هذا القسم')).toBeInTheDocument();
     expect(screen.getByText('سيتم إضافة منتجات قريباً')).toBeInTheDocument();

@@ -1,40 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { FakeTextSharer, textSharerAtom } from '../../../../core/platform/share.ts';
 import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
-import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
-import { useSharedClient } from '../../../../test/shared_client.ts';
-import { recordNavigation, renderWithStore, useTestSettings } from '../../../../test/screen_harness.tsx';
+import { renderWithStore } from '../../../../test/screen_harness.tsx';
 import { cartProvider } from '../../../order/presentation/providers/cart_provider.ts';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import type { Product } from '../../domain/product.ts';
 import { ProductDetailScreen, ProductDetailView } from './product_detail_screen.tsx';
-import { idByName, serviceClientOf, signInCustomer } from './screen_test_support.ts';
+import { idByName, setUpCustomerScreens } from './screen_test_support.ts';
 
-let backend: BackendProcess;
-let service: SupabaseClient;
-let navigation: ReturnType<typeof recordNavigation>;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-  // Reviewers' names are readable to signed-in users, as every customer is.
-  await signInCustomer(await useSharedClient(backend));
-  useTestSettings(backend.url, backend.anonKey);
-  service = serviceClientOf(backend);
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  navigation = recordNavigation();
-});
-afterEach(() => navigation.detach());
+// Reviewers' names are readable to signed-in users, as every customer is.
+const screens = setUpCustomerScreens();
 
 function open(id: string, store: AppStore = createAppStore()) {
   return renderWithStore(<ProductDetailScreen id={id} />, store);
 }
 
 async function productViewsOf(productId: string): Promise<number> {
-  const { count, error } = await service
+  const { count, error } = await screens.service
     .from('store_visits')
     .select('*', { count: 'exact', head: true })
     .eq('product_id', productId)
@@ -47,7 +30,7 @@ const total = () => screen.getByTestId('line-total').textContent;
 
 describe('ProductDetailScreen', () => {
   it('shows the seeded coffee with its saving, variants, reviews and a total that follows the choice', async () => {
-    const id = await idByName(service, 'products', 'بن سوداني محمص');
+    const id = await idByName(screens.service, 'products', 'بن سوداني محمص');
     const { container } = open(id);
     expect(container.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.queryByText('أضف للسلة')).toBeNull();
@@ -85,7 +68,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('adds the line to the cart, merges a second add and starts the quantity again at 1', async () => {
-    const id = await idByName(service, 'products', 'بن سوداني محمص');
+    const id = await idByName(screens.service, 'products', 'بن سوداني محمص');
     const store = createAppStore();
     open(id, store);
     const minus = await screen.findByRole('button', { name: 'إنقاص' });
@@ -121,11 +104,11 @@ describe('ProductDetailScreen', () => {
     const action = (toast.buttons ?? [])[0];
     expect(typeof action === 'object' && action.text).toBe('عرض السلة');
     if (typeof action === 'object') await action.handler?.();
-    await waitFor(() => expect(navigation.pushed).toContain('/cart'));
+    await waitFor(() => expect(screens.navigation.pushed).toContain('/cart'));
   });
 
   it('shares the name and base price, and opens the store from its chip', async () => {
-    const id = await idByName(service, 'products', 'جلابية رجالية');
+    const id = await idByName(screens.service, 'products', 'جلابية رجالية');
     const store = createAppStore();
     const sharer = new FakeTextSharer();
     store.set(textSharerAtom, sharer);
@@ -135,12 +118,12 @@ describe('ProductDetailScreen', () => {
     await waitFor(() => expect(sharer.shared).toEqual(['شاهد "جلابية رجالية" على تافريما! 🛍️\n25 ألف ج.س']));
 
     fireEvent.click(screen.getByText('دار فاطمة للأزياء'));
-    const storeId = await idByName(service, 'stores', 'دار فاطمة للأزياء');
-    await waitFor(() => expect(navigation.pushed).toEqual([`/store/${storeId}`]));
+    const storeId = await idByName(screens.service, 'stores', 'دار فاطمة للأزياء');
+    await waitFor(() => expect(screens.navigation.pushed).toEqual([`/store/${storeId}`]));
   });
 
   it('records one product view per opening, the first one included', async () => {
-    const id = await idByName(service, 'products', 'تمر بركاوي');
+    const id = await idByName(screens.service, 'products', 'تمر بركاوي');
     const before = await productViewsOf(id);
     const store = createAppStore();
     const first = open(id, store);
@@ -157,7 +140,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('asks for the product, its variants and its reviews together', async () => {
-    const id = await idByName(service, 'products', 'عطر صندل');
+    const id = await idByName(screens.service, 'products', 'عطر صندل');
     const started: string[] = [];
     const startedBeforeProductArrived: string[] = [];
     let productArrived = false;
@@ -206,17 +189,17 @@ describe('ProductDetailScreen', () => {
   });
 
   it('shows one picture without dots, and six with six dots and four thumbnails', async () => {
-    const single = await idByName(service, 'products', 'حلاوة طحينية');
-    const many = await idByName(service, 'products', 'توب سوداني');
+    const single = await idByName(screens.service, 'products', 'حلاوة طحينية');
+    const many = await idByName(screens.service, 'products', 'توب سوداني');
     const urls = Array.from(
       { length: 6 },
-      (_, i) => `${backend.url}/storage/v1/object/public/product-images/p${i}.png`,
+      (_, i) => `${screens.backend.url}/storage/v1/object/public/product-images/p${i}.png`,
     );
-    await service
+    await screens.service
       .from('products')
       .update({ images: urls.slice(0, 1) })
       .eq('id', single);
-    await service.from('products').update({ images: urls }).eq('id', many);
+    await screens.service.from('products').update({ images: urls }).eq('id', many);
 
     const first = open(single);
     await screen.findByRole('heading', { name: 'حلاوة طحينية' });
@@ -246,8 +229,8 @@ describe('ProductDetailScreen', () => {
   });
 
   it('leaves out the description, saving and badge when there is nothing to show', async () => {
-    const id = await idByName(service, 'products', 'عطر صندل');
-    await service.from('products').update({ description: '', compare_at_price: 12000 }).eq('id', id);
+    const id = await idByName(screens.service, 'products', 'عطر صندل');
+    await screens.service.from('products').update({ description: '', compare_at_price: 12000 }).eq('id', id);
     open(id);
     await screen.findByRole('heading', { name: 'عطر صندل' });
     expect(screen.queryByText('الوصف')).toBeNull();
@@ -259,10 +242,10 @@ describe('ProductDetailScreen', () => {
   });
 
   it('counts every loaded review in the title and shows the newest five', async () => {
-    const id = await idByName(service, 'products', 'بخور تيمان');
-    const { data: people } = await service.from('profiles').select('id, email').order('email');
+    const id = await idByName(screens.service, 'products', 'بخور تيمان');
+    const { data: people } = await screens.service.from('profiles').select('id, email').order('email');
     const reviewer = (email: string) => people!.find((person) => person.email === email)!.id as string;
-    await service.from('profiles').update({ full_name: '' }).eq('id', reviewer('admin@example.com'));
+    await screens.service.from('profiles').update({ full_name: '' }).eq('id', reviewer('admin@example.com'));
     const authors = ['customer@example.com', 'vendor1@example.com', 'vendor2@example.com', 'vendor3@example.com'];
     const rows = Array.from({ length: 7 }, (_, age) => ({
       product_id: id,
@@ -272,7 +255,7 @@ describe('ProductDetailScreen', () => {
       comment: age === 1 ? null : `تعليق ${age}`,
       created_at: new Date(Date.UTC(2026, 0, 20 - age)).toISOString(),
     }));
-    const { error } = await service.from('reviews').insert(rows);
+    const { error } = await screens.service.from('reviews').insert(rows);
     expect(error).toBeNull();
 
     open(id);

@@ -1,32 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAppStore } from '../../../../core/state/store.ts';
-import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
-import { recordRequests, useSharedClient } from '../../../../test/shared_client.ts';
-import { recordNavigation, renderWithStore, useTestSettings } from '../../../../test/screen_harness.tsx';
+import { recordRequests } from '../../../../test/shared_client.ts';
+import { renderWithStore } from '../../../../test/screen_harness.tsx';
 import { SearchScreen } from './search_screen.tsx';
-import { idByName, serviceClientOf, signInCustomer } from './screen_test_support.ts';
+import { idByName, setUpCustomerScreens } from './screen_test_support.ts';
 
-let backend: BackendProcess;
-let service: SupabaseClient;
-let navigation: ReturnType<typeof recordNavigation>;
+const screens = setUpCustomerScreens();
 let requests: ReturnType<typeof recordRequests>;
 
-beforeAll(async () => {
-  backend = await startBackendProcess();
-  await signInCustomer(await useSharedClient(backend));
-  useTestSettings(backend.url, backend.anonKey);
-  service = serviceClientOf(backend);
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  navigation = recordNavigation();
   requests = recordRequests();
 });
 afterEach(() => {
   requests.stop();
-  navigation.detach();
 });
 
 const field = () => screen.getByRole('textbox', { name: 'بحث' });
@@ -53,8 +40,8 @@ describe('SearchScreen', () => {
     expect(card).toHaveTextContent('3.5 ألف ج.س');
 
     fireEvent.click(card);
-    const id = await idByName(service, 'products', 'بن سوداني محمص');
-    await waitFor(() => expect(navigation.pushed).toEqual([`/product/${id}`]));
+    const id = await idByName(screens.service, 'products', 'بن سوداني محمص');
+    await waitFor(() => expect(screens.navigation.pushed).toEqual([`/product/${id}`]));
   });
 
   it('sends nothing for blanks, and reuses the answer of a text typed again or with a blank around it', async () => {
