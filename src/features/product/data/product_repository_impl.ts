@@ -4,11 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { Category } from '../domain/category.ts';
 import type { Product } from '../domain/product.ts';
-import type {
-  CreateProductRequest,
-  ProductRepository,
-  UpdateProductRequest,
-} from '../domain/product_repository.ts';
+import type { CreateProductRequest, ProductRepository, UpdateProductRequest } from '../domain/product_repository.ts';
 import type { ProductVariant } from '../domain/product_variant.ts';
 import type { Review } from '../domain/review.ts';
 import { categoryFromRow, reviewFromRow, variantFromRow } from './catalog_rows.ts';
@@ -28,13 +24,15 @@ interface Reply {
 export class ProductRepositoryImpl implements ProductRepository {
   constructor(private readonly client: SupabaseClient) {}
 
+  /** Products on sale, with their store's and category's names. */
+  private activeProducts() {
+    return this.client.from('products').select(WITH_STORE_AND_CATEGORY).eq('is_active', true);
+  }
+
   getProducts(): Promise<Product[]> {
     return readList(
       () =>
-        this.client
-          .from('products')
-          .select(WITH_STORE_AND_CATEGORY)
-          .eq('is_active', true)
+        this.activeProducts()
           .order('created_at', NEWEST_FIRST)
           .range(0, HOME_PAGE_SIZE - 1),
       productFromRow,
@@ -64,13 +62,7 @@ export class ProductRepositoryImpl implements ProductRepository {
 
   getCategoryProducts(categoryId: string): Promise<Product[]> {
     return readList(
-      () =>
-        this.client
-          .from('products')
-          .select(WITH_STORE_AND_CATEGORY)
-          .eq('category_id', categoryId)
-          .eq('is_active', true)
-          .order('average_rating', NEWEST_FIRST),
+      () => this.activeProducts().eq('category_id', categoryId).order('average_rating', NEWEST_FIRST),
       productFromRow,
     );
   }
@@ -103,16 +95,7 @@ export class ProductRepositoryImpl implements ProductRepository {
 
   searchProducts(query: string): Promise<Product[]> {
     // The text goes into the pattern as typed: "%" and "_" in it act as wildcards.
-    return readList(
-      () =>
-        this.client
-          .from('products')
-          .select(WITH_STORE_AND_CATEGORY)
-          .eq('is_active', true)
-          .ilike('name', `%${query}%`)
-          .limit(SEARCH_LIMIT),
-      productFromRow,
-    );
+    return readList(() => this.activeProducts().ilike('name', `%${query}%`).limit(SEARCH_LIMIT), productFromRow);
   }
 
   createProduct(request: CreateProductRequest): Promise<Product> {
