@@ -6,9 +6,25 @@ export interface BackendAddress {
   anonKey: string;
 }
 
+/** The client id a local run's Google button and the stand-in's test identity provider agree on. */
+export const LOCAL_GOOGLE_CLIENT_ID = 'local-google-client-id';
+
+/**
+ * Without a real Google client id, a local run plays Google with the stand-in's
+ * own test identity provider, so the Google button works on this machine.
+ */
+export function withLocalGoogle(env: Record<string, string | undefined>): Record<string, string | undefined> {
+  if (env.GOOGLE_CLIENT_ID?.trim()) return env;
+  return {
+    ...env,
+    GOOGLE_CLIENT_ID: LOCAL_GOOGLE_CLIENT_ID,
+    TEST_IDENTITY_PROVIDER: env.TEST_IDENTITY_PROVIDER ?? 'true',
+  };
+}
+
 // Placeholders of the deployment's own values, so a local run starts complete.
 const LOCAL_DEFAULTS: Record<string, string> = {
-  VITE_GOOGLE_SERVER_CLIENT_ID: 'local-google-client-id',
+  VITE_GOOGLE_SERVER_CLIENT_ID: LOCAL_GOOGLE_CLIENT_ID,
   VITE_MAKER_WEBSITE: 'https://example.com/',
   VITE_MAKER_WHATSAPP_NUMBER: '+249900000000',
   VITE_PAYMENT_BANK_ACCOUNT_NUMBER: '0000000000000',

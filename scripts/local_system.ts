@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startAppServer } from './app_server.ts';
-import { localAppSettings, type BackendAddress } from './local_settings.ts';
+import { localAppSettings, withLocalGoogle, type BackendAddress } from './local_settings.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 
@@ -59,7 +59,7 @@ export async function startLocalSystem(options: LocalSystemOptions): Promise<Loc
   let backend: { url: string; keys: { anonKey: string }; close(): Promise<void> } | null = null;
   let env = options.env;
   if (modules) {
-    env = modules.readEnvironment(options.env);
+    env = withLocalGoogle(modules.readEnvironment(options.env));
     const startup = modules.settingsFromEnvironment(env);
     backend = await modules.startBackend({
       ...startup,
