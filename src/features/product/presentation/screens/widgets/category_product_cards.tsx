@@ -28,6 +28,20 @@ function Rating({ product }: { product: Product }) {
   );
 }
 
+/** The price in the category's colour, and the old price crossed out when discounted. */
+function Prices({ product, color }: CardProps) {
+  return (
+    <>
+      <span className="category-card__price" style={{ color }}>
+        {CurrencyFormatter.format(product.price)}
+      </span>
+      {isDiscounted(product) && (
+        <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
+      )}
+    </>
+  );
+}
+
 export function CategoryGridCard({ product, color }: CardProps) {
   const picture = useRef<HTMLDivElement>(null);
   return (
@@ -52,12 +66,7 @@ export function CategoryGridCard({ product, color }: CardProps) {
         <span className="category-card__name">{product.name}</span>
         <div className="category-grid-card__bottom">
           <div className="category-grid-card__prices">
-            <span className="category-card__price" style={{ color }}>
-              {CurrencyFormatter.format(product.price)}
-            </span>
-            {isDiscounted(product) && (
-              <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
-            )}
+            <Prices product={product} color={color} />
           </div>
           <span className="category-grid-card__arrow" style={{ backgroundColor: color }}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -84,12 +93,7 @@ export function CategoryListCard({ product, color }: CardProps) {
         <span className="category-card__name">{product.name}</span>
         {product.storeName !== null && <span className="category-list-card__store">{product.storeName}</span>}
         <div className="category-list-card__line">
-          <span className="category-card__price" style={{ color }}>
-            {CurrencyFormatter.format(product.price)}
-          </span>
-          {isDiscounted(product) && (
-            <s className="category-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
-          )}
+          <Prices product={product} color={color} />
           <span className="category-list-card__rating-end">
             <Rating product={product} />
           </span>
