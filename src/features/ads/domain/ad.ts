@@ -1,4 +1,5 @@
 // An advertisement of a store, as the backend's review left it.
+import { enumFromText } from '../../../core/utils/enum_from_text.ts';
 import { JsonRow } from '../../../core/utils/json_row.ts';
 
 export type AdType = 'banner' | 'featuredStore' | 'sponsoredProduct';
@@ -39,8 +40,7 @@ export const AdStatus = {
   values: AD_STATUSES,
   /** Case-insensitive; any other text is pending. */
   fromString(text: string): AdStatus {
-    const lowered = text.toLowerCase();
-    return AD_STATUSES.find((member) => member === lowered) ?? 'pending';
+    return enumFromText(AD_STATUSES, text, 'pending');
   },
   displayName(status: AdStatus): string {
     return AD_STATUS_NAMES[status];
@@ -105,6 +105,18 @@ export class Ad {
     const startsAt = row.optionalDateTime('starts_at');
     const endsAt = row.optionalDateTime('ends_at');
     const createdAt = row.requiredDateTime('created_at');
-    return new Ad({ id, type, title, description, imageUrl, targetId, status, rejectReason, startsAt, endsAt, createdAt });
+    return new Ad({
+      id,
+      type,
+      title,
+      description,
+      imageUrl,
+      targetId,
+      status,
+      rejectReason,
+      startsAt,
+      endsAt,
+      createdAt,
+    });
   }
 }

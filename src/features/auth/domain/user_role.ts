@@ -1,3 +1,5 @@
+import { enumFromText } from '../../../core/utils/enum_from_text.ts';
+
 export type UserRole = 'admin' | 'vendor' | 'customer';
 
 const MEMBERS: readonly UserRole[] = ['admin', 'vendor', 'customer'];
@@ -9,7 +11,6 @@ export const UserRole = {
   values: MEMBERS,
   /** Case-insensitive; any other text is a customer. */
   fromString(text: string): UserRole {
-    const lowered = text.toLowerCase();
-    return MEMBERS.find((member) => member === lowered) ?? 'customer';
+    return enumFromText(MEMBERS, text, 'customer');
   },
 } as const;

@@ -1,3 +1,5 @@
+import { enumFromText } from '../../../core/utils/enum_from_text.ts';
+
 export type ProductType = 'physical' | 'digital' | 'service';
 
 const MEMBERS: readonly ProductType[] = ['physical', 'digital', 'service'];
@@ -9,7 +11,6 @@ export const ProductType = {
   values: MEMBERS,
   /** Case-insensitive; any other text is physical. */
   fromString(text: string): ProductType {
-    const lowered = text.toLowerCase();
-    return MEMBERS.find((member) => member === lowered) ?? 'physical';
+    return enumFromText(MEMBERS, text, 'physical');
   },
 } as const;
