@@ -1,13 +1,7 @@
 // Small pure rules shared by the home screen's tabs.
 import type { Product } from '../../../features/product/domain/product.ts';
 
-/** A colour at an opacity, as a CSS colour. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
-}
+export { withOpacity } from '../../../core/utils/with_opacity.ts';
 
 /** A rating as its shortest exact decimal, always with a fraction digit: 4 → "4.0", 4.25 → "4.25". */
 export function ratingText(rating: number): string {

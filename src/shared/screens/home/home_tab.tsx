@@ -15,11 +15,13 @@ import { InlineAd, SponsoredSection } from './ad_sections.tsx';
 import { BannerCarousel } from './banner_carousel.tsx';
 import type { BannerController } from './banner_controller.ts';
 import { StaggeredSectionReveal } from '../../widgets/animations/staggered_section_reveal.tsx';
-import { AmbientParticleBackground, FloatingDecorativeElements, ScrollReactiveAurora } from './home_decorations.tsx';
+import { AmbientParticleBackground } from '../../widgets/animations/ambient_particle_background.tsx';
+import { FloatingDecorativeElements } from '../../widgets/animations/floating_decorative_elements.tsx';
+import { ScrollReactiveAurora } from '../../widgets/animations/scroll_reactive_aurora.tsx';
 import { HomeHeader } from './home_header.tsx';
 import { CategoryChips, SectionHeader, StoresRow } from './home_sections.tsx';
 import { ProductGrid } from './product_grid.tsx';
-import { ScrollOffset } from './scroll_offset.ts';
+import { ScrollOffset } from '../../widgets/animations/scroll_offset.ts';
 import './home_tab.css';
 import './home_sections.css';
 

@@ -1,4 +1,4 @@
-// The home tab's scroll offset, handed to its listeners at most once per frame.
+// A scroll offset handed to its listeners at most once per frame.
 export class ScrollOffset {
   private value = 0;
   private frame = 0;
