@@ -1,6 +1,6 @@
 // The first tab: greeting, banners, categories, stores, advertisements and
 // the newest products, over three decorative layers that follow the scroll.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useState, type UIEvent } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import { useAppStore, useFuture } from '../../../core/state/hooks.ts';
@@ -22,6 +22,7 @@ import { HomeHeader } from './home_header.tsx';
 import { CategoryChips, SectionHeader, StoresRow } from './home_sections.tsx';
 import { ProductGrid } from './product_grid.tsx';
 import { ScrollOffset } from '../../widgets/animations/scroll_offset.ts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './home_tab.css';
 import './home_sections.css';
 
@@ -71,11 +72,10 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
     if (target.scrollWidth > target.clientWidth) setScrollOffset(Math.abs(target.scrollLeft));
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = () => {
     productsProvider.invalidate(store);
     activeStoresProvider.invalidate(store);
     bannerAdsProvider.invalidate(store);
-    event.detail.complete();
   };
 
   return (
@@ -90,9 +90,7 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
         scrollEvents
         onIonScroll={(event) => setScrollOffset(event.detail.scrollTop)}
       >
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         <div className="home-tab__page" onScrollCapture={onNestedScroll}>
           <StaggeredSectionReveal index={0}>
             <HomeHeader user={user} unreadCount={unreadCount} />

@@ -1,17 +1,6 @@
 // The vendor's incoming orders in five tabs by status, each card with the
 // buttons of the next step. Dark, like the rest of the vendor workspace.
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -22,6 +11,7 @@ import type { Order } from '../../domain/order.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
 import { vendorOrdersProvider } from '../providers/order_providers.ts';
 import { VendorOrderCard } from '../widgets/vendor_order_card.tsx';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import './vendor_orders_screen.css';
 
 interface TabInfo {
@@ -80,15 +70,7 @@ export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncVa
         </div>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={onScroll}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            reload();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         {when(orders, {
           loading: () => (
             <div className="vendor-orders__center">

@@ -6,8 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -19,6 +17,7 @@ import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
 import { productsProvider } from '../providers/product_providers.ts';
 import { ProductGrid } from './widgets/product_grid_card.tsx';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import './product_lists.css';
 
 export function AllProductsScreen() {
@@ -51,16 +50,7 @@ export function AllProductsView({ value, onReload: reload }: AllProductsViewProp
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The grid keeps the previous list until the new one arrives.
-            reload();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         {when(value, {
           loading: () => (
             <div className="product-lists__center">
