@@ -105,8 +105,12 @@ export interface BackendSettings {
   googleClientId: string | null;
   /** JSON Web Key Set (JSON text or a path) trusted for identity tokens. */
   googleJwks: string | null;
-  /** Offer the local test identity provider (local runs and tests only). */
+  /** Offer the local test identity provider (local runs and tests only; never off loopback). */
   testIdentityProvider: boolean;
+  /** Where mail links lead by default (the app's address); null: this server's own address. */
+  siteUrl: string | null;
+  /** Further addresses `redirect_to` may name, besides the site address. */
+  additionalRedirectUrls: string[];
   /** Password given to the demo accounts of the seed; null lets the seed choose. */
   seedPassword: string | null;
 }

@@ -61,6 +61,12 @@ create table if not exists auth.users (
   deleted_at timestamptz
 );
 
+-- A change of address waits here until a link mailed to the new address confirms it.
+alter table auth.users
+  add column if not exists email_change text,
+  add column if not exists email_change_token_new text,
+  add column if not exists email_change_sent_at timestamptz;
+
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,

@@ -44,9 +44,20 @@ describe('settings', () => {
       accessTokenTtlSeconds: 3600,
       confirmEmail: false,
       googleClientId: null,
+      siteUrl: null,
+      additionalRedirectUrls: [],
     });
     expect(databaseUrl).toBeNull();
     expect(jwtSecret).toBeNull();
+  });
+
+  it('reads the site address and the extra redirect addresses', () => {
+    const { settings } = settingsFromEnvironment({
+      SITE_URL: 'http://127.0.0.1:5173',
+      ADDITIONAL_REDIRECT_URLS: ' tavrima://reset , ,https://app.example/welcome',
+    });
+    expect(settings.siteUrl).toBe('http://127.0.0.1:5173');
+    expect(settings.additionalRedirectUrls).toEqual(['tavrima://reset', 'https://app.example/welcome']);
   });
 
   it.each([

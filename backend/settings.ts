@@ -66,6 +66,14 @@ function flag(env: Environment, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be true or false, got "${value}"`);
 }
 
+/** Comma-separated values, blanks dropped. */
+function list(env: Environment, key: string): string[] {
+  return (text(env, key) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function settingsFromEnvironment(env: Environment): StartupSettings {
   const dataDir = text(env, 'DATA_DIR') ?? '.data';
   return {
@@ -81,6 +89,8 @@ export function settingsFromEnvironment(env: Environment): StartupSettings {
       googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
       googleJwks: text(env, 'GOOGLE_JWKS'),
       testIdentityProvider: flag(env, 'TEST_IDENTITY_PROVIDER', false),
+      siteUrl: text(env, 'SITE_URL'),
+      additionalRedirectUrls: list(env, 'ADDITIONAL_REDIRECT_URLS'),
       seedPassword: text(env, 'SEED_PASSWORD'),
     },
     dataDir: path.resolve(repoRoot, dataDir),

@@ -24,10 +24,15 @@ export interface LocalSystem {
   close(): Promise<void>;
 }
 
+interface StartedBackend {
+  url: string;
+  keys: { anonKey: string };
+  ctx: { settings: { siteUrl: string | null } };
+  close(): Promise<void>;
+}
+
 interface BackendModules {
-  startBackend: (
-    options: Record<string, unknown>,
-  ) => Promise<{ url: string; keys: { anonKey: string }; close(): Promise<void> }>;
+  startBackend: (options: Record<string, unknown>) => Promise<StartedBackend>;
   readEnvironment: (env?: Record<string, string | undefined>) => Record<string, string | undefined>;
   settingsFromEnvironment: (
     env: Record<string, string | undefined>,
@@ -56,7 +61,7 @@ async function backendModules(): Promise<BackendModules | null> {
 
 export async function startLocalSystem(options: LocalSystemOptions): Promise<LocalSystem> {
   const modules = await backendModules();
-  let backend: { url: string; keys: { anonKey: string }; close(): Promise<void> } | null = null;
+  let backend: StartedBackend | null = null;
   let env = options.env;
   if (modules) {
     env = withLocalGoogle(modules.readEnvironment(options.env));
@@ -75,6 +80,8 @@ export async function startLocalSystem(options: LocalSystemOptions): Promise<Loc
       port: options.appPort,
       settings: localAppSettings(env, address),
     });
+    // Mail links lead into the app, as on a hosted project whose site address is set.
+    if (backend && !backend.ctx.settings.siteUrl) backend.ctx.settings.siteUrl = app.url;
     return {
       appUrl: app.url,
       backendUrl: address?.url ?? null,

@@ -14,6 +14,12 @@ export interface NewAccount {
   /** Extra identity claims (name, picture, ...) kept on the identity and merged into the metadata. */
   identityClaims?: Record<string, unknown>;
   confirmed: boolean;
+  /**
+   * The address was proven by the provider or vouched for by the operator, not
+   * merely auto-confirmed at sign-up; only such an account takes in an identity
+   * from another provider with the same address.
+   */
+  addressVerified: boolean;
 }
 
 export const databaseErrorSavingUser = () =>
@@ -45,7 +51,7 @@ export async function insertAccount(tx: Engine, account: NewAccount): Promise<st
     ...account.identityClaims,
     sub: account.providerId ?? userId,
     email: account.email,
-    email_verified: account.confirmed,
+    email_verified: account.addressVerified,
     phone_verified: false,
   };
   await tx.query(
@@ -55,7 +61,7 @@ export async function insertAccount(tx: Engine, account: NewAccount): Promise<st
   );
   await tx.query(
     `update auth.users set raw_user_meta_data = $2::jsonb || raw_user_meta_data, updated_at = now() where id = $1::uuid`,
-    [userId, JSON.stringify(identityData)],
+    [userId, JSON.stringify({ ...identityData, email_verified: account.confirmed })],
   );
   return userId;
 }

@@ -4,6 +4,7 @@ import type { BackendContext } from '../context.ts';
 import { checkEmail, inAccountTransaction, insertAccount } from './accounts.ts';
 import { AuthError, sendJson } from './auth_errors.ts';
 import { requireServiceRole } from './bearer.ts';
+import { emailTaken } from './email_links.ts';
 import { hashPassword } from './secrets.ts';
 import { checkPassword } from './signup.ts';
 import { findUserByEmail, loadUserBody } from './user_records.ts';
@@ -31,7 +32,7 @@ export async function adminUsers(
     const email = checkEmail(body.email);
     const password = body.password === undefined ? undefined : checkPassword(body.password);
     if (await findUserByEmail(ctx.engine, email)) {
-      throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      throw emailTaken();
     }
     const passwordHash = password === undefined ? null : await hashPassword(password, ctx.settings);
     const userId = await inAccountTransaction(ctx, (tx) =>
@@ -42,6 +43,7 @@ export async function adminUsers(
         appMetadata: objectOrEmpty(body.app_metadata, 'app_metadata'),
         provider: 'email',
         confirmed: body.email_confirm === true,
+        addressVerified: body.email_confirm === true,
       }),
     );
     return sendJson(res, 200, await loadUserBody(ctx.engine, userId));

@@ -4,6 +4,8 @@ import type { BackendContext } from '../context.ts';
 import { checkEmail } from './accounts.ts';
 import { AuthError, sendJson } from './auth_errors.ts';
 import { requireSignedIn } from './bearer.ts';
+import { emailTaken, pkceChallengeOf, sendLink } from './email_links.ts';
+import { allowedRedirect } from './redirects.ts';
 import { hashPassword } from './secrets.ts';
 import { endSessions, type LogoutScope } from './sessions.ts';
 import { checkPassword } from './signup.ts';
@@ -26,7 +28,13 @@ export function mergeMetadata(stored: Record<string, unknown>, update: Record<st
   return merged;
 }
 
-export async function updateUser(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, body: Record<string, unknown>) {
+export async function updateUser(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackendContext,
+  body: Record<string, unknown>,
+) {
   const caller = await requireSignedIn(req, ctx);
   const data = body.data;
   if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
@@ -50,14 +58,11 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, ctx:
       await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, passwordHash]);
     }
     if (email !== undefined && email !== user.email) {
-      const taken = await findUserByEmail(tx, email);
-      if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-      await tx.query(`update auth.users set email = $2, updated_at = now() where id = $1::uuid`, [user.id, email]);
-      await tx.query(
-        `update auth.identities set email = $2, identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = now()
-          where user_id = $1::uuid and provider = 'email'`,
-        [user.id, email],
-      );
+      if (await findUserByEmail(tx, email)) throw emailTaken();
+      // The address changes only when the link mailed to it is opened.
+      await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1::uuid`, [user.id, email]);
+      const redirectTo = allowedRedirect(ctx, url.searchParams.get('redirect_to'));
+      await sendLink(ctx, tx, { id: user.id, email }, 'email_change', redirectTo, pkceChallengeOf(body));
     }
   });
   sendJson(res, 200, await loadUserBody(ctx.engine, caller.userId));

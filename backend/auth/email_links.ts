@@ -1,4 +1,5 @@
-// One-time links sent by mail (sign-up confirmation, password recovery) and,
+// One-time links sent by mail (sign-up confirmation, password recovery, change
+// of address) and,
 // for the PKCE flow, the flow state whose code the link hands back.
 import type { BackendContext, Engine } from '../context.ts';
 import { AuthError } from './auth_errors.ts';
@@ -9,7 +10,7 @@ import { randomToken, sha256Base64Url, tokenDigest } from './secrets.ts';
 const LINK_TTL_SECONDS = 3600;
 const FLOW_STATE_TTL_SECONDS = 300;
 
-export type LinkType = 'signup' | 'recovery';
+export type LinkType = 'signup' | 'recovery' | 'email_change';
 
 export interface PkceChallenge {
   challenge: string;
@@ -30,9 +31,23 @@ export function pkceChallengeOf(body: Record<string, unknown>): PkceChallenge | 
 const TOKEN_COLUMNS: Record<LinkType, { token: string; sentAt: string }> = {
   signup: { token: 'confirmation_token', sentAt: 'confirmation_sent_at' },
   recovery: { token: 'recovery_token', sentAt: 'recovery_sent_at' },
+  email_change: { token: 'email_change_token_new', sentAt: 'email_change_sent_at' },
 };
 
-const FLOW_METHODS: Record<LinkType, string> = { signup: 'email/signup', recovery: 'recovery' };
+const FLOW_METHODS: Record<LinkType, string> = { signup: 'email/signup', recovery: 'recovery', email_change: 'email_change' };
+
+// Opening the link proves the address; a change of address takes effect only then.
+const CONSUME_SETS: Record<LinkType, string> = {
+  signup: 'email_confirmed_at = coalesce(email_confirmed_at, now())',
+  recovery: 'email_confirmed_at = coalesce(email_confirmed_at, now())',
+  email_change: 'email = email_change, email_change = null, email_confirmed_at = now()',
+};
+
+function linkTypeOf(type: string): LinkType | undefined {
+  if (type === 'signup' || type === 'email') return 'signup';
+  if (type === 'recovery' || type === 'email_change') return type;
+  return undefined;
+}
 
 /** Stores the link's digest (and flow state) in `tx`, then writes the mail to the outbox. */
 export async function sendLink(
@@ -66,6 +81,9 @@ export async function sendLink(
   await authStateOf(ctx).outbox.deliver(user.email, kind, link.toString());
 }
 
+export const emailTaken = () =>
+  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+
 export const linkExpired = () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
 
 export interface VerifiedLink {
@@ -76,27 +94,33 @@ export interface VerifiedLink {
 
 /** Consumes a link token: confirms the address and, for PKCE links, readies the code. */
 export async function consumeLink(ctx: BackendContext, token: string, type: string): Promise<VerifiedLink> {
-  const linkType: LinkType | undefined = type === 'signup' || type === 'email' ? 'signup' : type === 'recovery' ? 'recovery' : undefined;
+  const linkType = linkTypeOf(type);
   if (!linkType) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
   const columns = TOKEN_COLUMNS[linkType];
   return ctx.engine.transaction(async (tx) => {
-    const { rows } = await tx.query<{ id: string }>(
-      `update auth.users
-          set ${columns.token} = null,
-              email_confirmed_at = coalesce(email_confirmed_at, now()),
-              updated_at = now()
-        where ${columns.token} = $1
-          and ${columns.sentAt} > now() - make_interval(secs => $2)
-        returning id`,
-      [tokenDigest(token), LINK_TTL_SECONDS],
-    );
-    const userId = rows[0]?.id;
+    let consumed: { id: string; email: string }[];
+    try {
+      ({ rows: consumed } = await tx.query<{ id: string; email: string }>(
+        `update auth.users
+            set ${columns.token} = null, ${CONSUME_SETS[linkType]}, updated_at = now()
+          where ${columns.token} = $1
+            and ${columns.sentAt} > now() - make_interval(secs => $2)
+          returning id, email`,
+        [tokenDigest(token), LINK_TTL_SECONDS],
+      ));
+    } catch (error) {
+      // The new address was taken by another account after the change was asked for.
+      if ((error as { code?: unknown }).code === '23505') throw emailTaken();
+      throw error;
+    }
+    const userId = consumed[0]?.id;
     if (!userId) throw linkExpired();
     await tx.query(
       `update auth.identities
-          set identity_data = identity_data || '{"email_verified": true}'::jsonb, updated_at = now()
+          set email = $2, identity_data = identity_data || jsonb_build_object('email', $2::text, 'email_verified', true),
+              updated_at = now()
         where user_id = $1::uuid and provider = 'email'`,
-      [userId],
+      [userId, consumed[0]!.email],
     );
     await tx.query(
       `update auth.users

@@ -78,6 +78,27 @@ describe('identity-token sign-in', () => {
     expect(data.user!.app_metadata.providers).toEqual(['email', 'google']);
   });
 
+  it('never joins an account whose address nobody proved, however it got there', async () => {
+    // Registered without confirmation (auto-confirmed) by someone who does not own the address.
+    const squatted = 'squatted@example.com';
+    const squatter = await backend.createClient().auth.signUp({ email: squatted, password: 'secret1' });
+    expect(squatter.error).toBeNull();
+    // Moved onto the address by a change that was never confirmed.
+    const victim = 'moved-onto@example.com';
+    const mover = backend.createClient();
+    await mover.auth.signUp({ email: 'mover@example.com', password: 'secret1' });
+    await mover.auth.updateUser({ email: victim });
+
+    const refused = await signIn(await googleToken({ email: squatted, sub: 'owner-1' }));
+    expect(refused.error).toMatchObject({ status: 422, code: 'email_exists' });
+    const moved = await signIn(await googleToken({ email: victim, sub: 'owner-2' }));
+    expect(moved.error).toBeNull();
+    expect(moved.data.user!.app_metadata.providers).toEqual(['google']);
+
+    const { data } = await backend.serviceClient().auth.admin.getUserById(squatter.data.user!.id);
+    expect(data.user!.identities!.map((identity) => identity.provider)).toEqual(['email']);
+  });
+
   const nonce = 'raw-nonce-value';
   const hashed = createHash('sha256').update(nonce).digest('hex');
 
@@ -126,6 +147,25 @@ describe('local test identity provider', () => {
     const { data, error } = await signIn(body.id_token!);
     expect(error).toBeNull();
     expect(data.user).toMatchObject({ email: 'tester@example.com', user_metadata: { full_name: 'Tester' } });
+  });
+
+  it('issues nothing for an address that has a password account', async () => {
+    await backend.serviceClient().auth.admin.createUser({ email: 'admin-like@example.com', password: 'secret1', email_confirm: true });
+    const { status, body } = await issue({ email: 'Admin-Like@example.com' });
+    expect(status).toBe(422);
+    expect(body.id_token).toBeUndefined();
+  });
+
+  it.each(['0.0.0.0', '192.168.1.20', '::'])('is absent when the server listens on %s', async (host) => {
+    const { body } = await issue({ email: 'wide@example.com' });
+    const listening = backend.ctx.settings.host;
+    backend.ctx.settings.host = host;
+    try {
+      expect((await issue({ email: 'wide@example.com' })).status).toBe(404);
+      expect((await signIn(body.id_token!)).error).toMatchObject({ message: 'Bad ID token' });
+    } finally {
+      backend.ctx.settings.host = listening;
+    }
   });
 
   it('is absent when the setting is off, and its tokens are then refused', async () => {

@@ -2,7 +2,7 @@
 // signature verifies against the configured key set and their audience is ours.
 import { createLocalJWKSet, errors, jwtVerify, type JSONWebKeySet, type JWTPayload } from 'jose';
 import { readFileSync } from 'node:fs';
-import type { BackendContext } from '../context.ts';
+import type { BackendContext, Engine } from '../context.ts';
 import { inAccountTransaction, insertAccount } from './accounts.ts';
 import { AuthError, badIdToken } from './auth_errors.ts';
 import { sha256Hex } from './secrets.ts';
@@ -68,6 +68,16 @@ function checkNonce(payload: JWTPayload, rawNonce: unknown) {
   if (sha256Hex(requestNonce) !== tokenNonce) throw badIdToken('Nonces mismatch');
 }
 
+/** The account's address was confirmed by a mailed link, the operator or a provider. */
+async function addressProven(tx: Engine, userId: string, email: string): Promise<boolean> {
+  const { rows } = await tx.query(
+    `select 1 from auth.identities
+      where user_id = $1::uuid and lower(email) = $2 and identity_data ->> 'email_verified' = 'true'`,
+    [userId, email],
+  );
+  return rows.length > 0;
+}
+
 export async function signInWithIdToken(ctx: BackendContext, body: Record<string, unknown>): Promise<SessionBody> {
   if (body.provider !== 'google') {
     throw badIdToken(`Custom OIDC provider "${String(body.provider)}" not allowed`, 'provider_disabled');
@@ -101,8 +111,12 @@ export async function signInWithIdToken(ctx: BackendContext, body: Record<string
     if (linked.rows[0]) return linked.rows[0].user_id;
     const existing = await findUserByEmail(tx, email);
     if (existing) {
-      // Joining an existing account needs an address the provider vouches for.
-      if (!emailVerified) throw new AuthError(422, 'email_exists', 'Email address already registered by another user');
+      // Joining needs an address the provider vouches for, held by an account
+      // that proved it too: else whoever registered the address first (without
+      // owning it) would be handed its owner's sign-ins.
+      if (!emailVerified || !(await addressProven(tx, existing.id, email))) {
+        throw new AuthError(422, 'email_exists', 'Email address already registered by another user');
+      }
       await tx.query(
         `insert into auth.identities (user_id, provider, provider_id, identity_data, email, last_sign_in_at)
          values ($1::uuid, 'google', $2, $3::jsonb, $4, now())`,
@@ -127,6 +141,7 @@ export async function signInWithIdToken(ctx: BackendContext, body: Record<string
       providerId: subject,
       identityClaims: claims,
       confirmed: emailVerified,
+      addressVerified: emailVerified,
     });
   });
   return startSession(ctx, userId, 'id_token');

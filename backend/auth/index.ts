@@ -40,7 +40,7 @@ export const authHandler: Handler = async (req, res, url, ctx) => {
     if (path === '/verify' && method === 'POST') return await verifyLinkToken(res, ctx, body);
     if (path === '/logout' && method === 'POST') return await logout(req, res, url, ctx);
     if (path === '/user' && method === 'GET') return await getUser(req, res, ctx);
-    if (path === '/user' && method === 'PUT') return await updateUser(req, res, ctx, body);
+    if (path === '/user' && method === 'PUT') return await updateUser(req, res, url, ctx, body);
     if (path === '/test-idp/token' && method === 'POST') return await issueTestIdToken(res, ctx, body);
     if (path === '/admin/users' || path.startsWith('/admin/users/')) {
       return await adminUsers(req, res, path.split('/').slice(3).map(decodeURIComponent), ctx, body);

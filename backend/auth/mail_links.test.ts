@@ -1,21 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
-import { outboxOf } from './index.ts';
+import { outboxOf, type OutboxMail } from './index.ts';
 import { AUTH_FIXTURE_SQL, memoryStorage } from './test_fixture.ts';
 
 let backend: TestBackend;
+const SITE_URL = 'http://localhost:5173';
 
 beforeAll(async () => {
   backend = await startTestBackend({
     fixtureSql: AUTH_FIXTURE_SQL,
-    settings: { passwordHashCost: 4, confirmEmail: true },
+    settings: {
+      passwordHashCost: 4,
+      confirmEmail: true,
+      siteUrl: SITE_URL,
+      additionalRedirectUrls: ['http://localhost:5173/welcome', 'tavrima://reset', 'http://127.0.0.1:5173/'],
+    },
   });
 });
 afterAll(() => backend.close());
 
 const uniqueEmail = (label: string) => `${label}-${crypto.randomUUID().slice(0, 8)}@example.com`;
 
-function latestLink(email: string, kind: 'signup' | 'recovery') {
+function latestLink(email: string, kind: OutboxMail['kind']) {
   const mail = outboxOf(backend.ctx).latestTo(email, kind);
   if (!mail) throw new Error(`no ${kind} mail to ${email}`);
   return new URL(mail.link);
@@ -68,11 +74,22 @@ describe('sign-up with confirmation on', () => {
     expect(second.data.user!.id).not.toBe(first.data.user!.id);
   });
 
-  it('sends links back only to this server, loopback or an app scheme', async () => {
+  it.each([
+    ['http://localhost:5173/welcome?from=mail', 'http://localhost:5173/welcome?from=mail'],
+    ['tavrima://reset', 'tavrima://reset'],
+    ['https://evil.example/steal', SITE_URL + '/'],
+    ['http://localhost:5174/welcome', SITE_URL + '/'],
+    ['http://127.0.0.1:9999/', SITE_URL + '/'],
+    ['http://localhost:5173/other', SITE_URL + '/'],
+    ['intent://reset#Intent;scheme=tavrima;end', SITE_URL + '/'],
+    ['ftp://localhost:5173/welcome', SITE_URL + '/'],
+    ['evil://reset', SITE_URL + '/'],
+    [undefined, SITE_URL + '/'],
+  ])('sends a link asked to return to %s back to %s', async (requested, expected) => {
     const email = uniqueEmail('redirect');
-    await backend.createClient().auth.signUp({ email, password: 'secret1', options: { emailRedirectTo: 'https://evil.example/steal' } });
+    await backend.createClient().auth.signUp({ email, password: 'secret1', options: { emailRedirectTo: requested } });
     const back = await follow(latestLink(email, 'signup'));
-    expect(back.origin).toBe(backend.url);
+    expect(back.href.replace(/#.*$/, '')).toBe(expected);
   });
 });
 
@@ -149,5 +166,65 @@ describe('password recovery', () => {
     expect(data.user?.email).toBe(email);
     const reused = await backend.createClient().auth.verifyOtp({ token_hash: token, type: 'recovery' });
     expect(reused.error).toMatchObject({ status: 403, code: 'otp_expired' });
+  });
+});
+
+describe('change of address', () => {
+  async function signedInClient() {
+    const email = uniqueEmail('mover');
+    await backend.serviceClient().auth.admin.createUser({ email, password: 'secret1', email_confirm: true });
+    const client = backend.createClient();
+    expect((await client.auth.signInWithPassword({ email, password: 'secret1' })).error).toBeNull();
+    return { client, email };
+  }
+
+  it('keeps the old address until the link mailed to the new one is opened', async () => {
+    const { client, email } = await signedInClient();
+    const newEmail = uniqueEmail('moved');
+    const { data, error } = await client.auth.updateUser({ email: newEmail });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email, new_email: newEmail });
+    expect(data.user!.email_change_sent_at).toBeTruthy();
+    // Neither address signs in as the new one yet.
+    expect((await backend.createClient().auth.signInWithPassword({ email: newEmail, password: 'secret1' })).error).toMatchObject({
+      code: 'invalid_credentials',
+    });
+    expect(outboxOf(backend.ctx).latestTo(email, 'email_change')).toBeUndefined();
+
+    const back = await follow(latestLink(newEmail, 'email_change'));
+    expect(back.origin).toBe(SITE_URL);
+    expect(new URLSearchParams(back.hash.slice(1)).get('type')).toBe('email_change');
+    const moved = await backend.createClient().auth.signInWithPassword({ email: newEmail, password: 'secret1' });
+    expect(moved.error).toBeNull();
+    expect(moved.data.user).toMatchObject({ email: newEmail });
+    expect(moved.data.user!.new_email).toBeUndefined();
+    expect(moved.data.user!.identities![0]).toMatchObject({ email: newEmail, identity_data: { email: newEmail, email_verified: true } });
+    expect((await backend.createClient().auth.signInWithPassword({ email, password: 'secret1' })).error).not.toBeNull();
+  });
+
+  it('refuses an address another account holds, also when it was taken after the change was asked for', async () => {
+    const { client } = await signedInClient();
+    const other = await signedInClient();
+    expect((await client.auth.updateUser({ email: other.email })).error).toMatchObject({ status: 422, code: 'email_exists' });
+
+    const wanted = uniqueEmail('contested');
+    await client.auth.updateUser({ email: wanted });
+    await backend.serviceClient().auth.admin.createUser({ email: wanted, password: 'secret1', email_confirm: true });
+    const back = await follow(latestLink(wanted, 'email_change'));
+    expect(new URLSearchParams(back.hash.slice(1)).get('error_code')).toBe('email_exists');
+  });
+});
+
+describe('mail links without a site address', () => {
+  it("lead to this server's own address", async () => {
+    const plain = await startTestBackend({ fixtureSql: AUTH_FIXTURE_SQL, settings: { passwordHashCost: 4, confirmEmail: true } });
+    try {
+      const email = uniqueEmail('plain');
+      await plain.createClient().auth.signUp({ email, password: 'secret1', options: { emailRedirectTo: 'http://localhost:5173/' } });
+      const link = new URL(outboxOf(plain.ctx).latestTo(email, 'signup')!.link);
+      expect(link.searchParams.get('redirect_to')).toBe(plain.url);
+    } finally {
+      await plain.close();
+    }
   });
 });

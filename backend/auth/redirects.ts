@@ -1,29 +1,30 @@
-// Where e-mail links may send the reader back to. Links carry session tokens,
-// so only this server's own origin, loopback addresses and app schemes qualify;
-// anything else falls back to the public address, as an unlisted address does
-// on the hosted service.
+// Where e-mail links may send the reader back to. Links carry session tokens
+// or codes, so only the site address and the configured extra addresses
+// qualify; anything else falls back to the site address, as an unlisted
+// address does on the hosted service.
 import type { BackendContext } from '../context.ts';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** Where mail links lead when the request names no (allowed) address. */
+export const siteAddress = (ctx: BackendContext): string => ctx.settings.siteUrl ?? ctx.publicUrl;
+
+/** Scheme, host and path: a different query string still lands on the same page. */
+function place(address: string): string | null {
+  try {
+    const url = new URL(address);
+    const path = url.pathname.replace(/\/+$/, '');
+    return `${url.protocol}//${url.host}${path}`;
+  } catch {
+    return null;
+  }
+}
 
 export function allowedRedirect(ctx: BackendContext, requested: string | null | undefined): string {
-  if (!requested) return ctx.publicUrl;
-  let target: URL;
-  try {
-    target = new URL(requested);
-  } catch {
-    return ctx.publicUrl;
-  }
-  const own = new URL(ctx.publicUrl);
-  if (target.protocol === 'http:' || target.protocol === 'https:') {
-    if (target.origin === own.origin || LOOPBACK_HOSTS.has(target.hostname)) return target.toString();
-    return ctx.publicUrl;
-  }
-  // A custom scheme opens the installed app (deep link); script-like schemes never qualify.
-  if (/^[a-z][a-z0-9+.-]*:$/i.test(target.protocol) && !['javascript:', 'data:', 'file:', 'vbscript:'].includes(target.protocol)) {
-    return target.toString();
-  }
-  return ctx.publicUrl;
+  const site = siteAddress(ctx);
+  if (!requested) return site;
+  const wanted = place(requested);
+  if (wanted === null) return site;
+  const allowed = [site, ...ctx.settings.additionalRedirectUrls].map(place);
+  return allowed.includes(wanted) ? new URL(requested).toString() : site;
 }
 
 /** Appends `params` to the query (PKCE code) or fragment (implicit tokens) of `base`. */

@@ -10,11 +10,24 @@ const hashCost = (settings: BackendSettings) => settings.passwordHashCost ?? 10;
 export const hashPassword = (password: string, settings: BackendSettings) =>
   bcrypt.hash(password, hashCost(settings));
 
-// Compared even when the account is unknown, so timing does not tell which addresses exist.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', 4);
+const dummyHashes = new Map<number, Promise<string>>();
 
-export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  const matches = await bcrypt.compare(password, hash ?? DUMMY_HASH);
+/**
+ * A hash of the stored passwords' cost, compared when the account is unknown
+ * or has no password, so timing does not tell which addresses exist.
+ */
+export function dummyHash(settings: BackendSettings): Promise<string> {
+  const cost = hashCost(settings);
+  let hash = dummyHashes.get(cost);
+  if (hash === undefined) {
+    hash = bcrypt.hash(randomBytes(12).toString('base64url'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
+export async function passwordMatches(password: string, hash: string | null, settings: BackendSettings): Promise<boolean> {
+  const matches = await bcrypt.compare(password, hash ?? (await dummyHash(settings)));
   return matches && hash !== null;
 }
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
+import bcrypt from 'bcryptjs';
+import { dummyHash } from './secrets.ts';
 import { AUTH_FIXTURE_SQL } from './test_fixture.ts';
 
 let backend: TestBackend;
@@ -106,6 +108,13 @@ describe('password sign-in', () => {
     expect(data.session).toBeNull();
     expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
   });
+
+  it.each([[undefined, 10], [4, 4], [12, 12]])(
+    'compares unknown addresses against a hash of the stored cost (%s → %i rounds)',
+    async (passwordHashCost, rounds) => {
+      expect(bcrypt.getRounds(await dummyHash({ ...backend.ctx.settings, passwordHashCost }))).toBe(rounds);
+    },
+  );
 });
 
 describe('sessions', () => {

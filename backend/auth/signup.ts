@@ -56,7 +56,7 @@ export async function signUp(req: IncomingMessage, res: ServerResponse, url: URL
   const passwordHash = await hashPassword(password, ctx.settings);
   const redirectTo = allowedRedirect(ctx, url.searchParams.get('redirect_to'));
   const userId = await inAccountTransaction(ctx, async (tx) => {
-    const id = await insertAccount(tx, { email, passwordHash, userMetadata: metadata, provider: 'email', confirmed: !confirm });
+    const id = await insertAccount(tx, { email, passwordHash, userMetadata: metadata, provider: 'email', confirmed: !confirm, addressVerified: false });
     if (confirm) await sendLink(ctx, tx, { id, email }, 'signup', redirectTo, pkce);
     return id;
   });

@@ -1,6 +1,8 @@
 // A local identity provider for local runs and tests: an ES256 key pair whose
 // public half joins the trusted key set, and an endpoint issuing identity
-// tokens for a chosen test account. Offered only when the setting allows it.
+// tokens for a chosen test account. Offered only when the setting allows it and
+// the server listens on loopback alone, and never for a password account, so it
+// cannot open anyone's existing account.
 import { exportJWK, generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,6 +11,7 @@ import type { BackendContext } from '../context.ts';
 import { AuthError, sendJson } from './auth_errors.ts';
 import { checkEmail } from './accounts.ts';
 import { sha256Hex } from './secrets.ts';
+import { findUserByEmail } from './user_records.ts';
 
 interface StoredKeys {
   privateJwk: JWK;
@@ -50,18 +53,28 @@ function keysOf(ctx: BackendContext): Promise<StoredKeys> {
   return keys;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '::1', '[::1]']);
+
+const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(host);
+
+const testProviderOn = (ctx: BackendContext) => ctx.settings.testIdentityProvider && isLoopbackHost(ctx.settings.host);
+
 /** The public key to trust, when the test provider is on. */
 export async function testProviderPublicKey(ctx: BackendContext): Promise<JWK | undefined> {
-  if (!ctx.settings.testIdentityProvider) return undefined;
+  if (!testProviderOn(ctx)) return undefined;
   return (await keysOf(ctx)).publicJwk;
 }
 
 /** POST /test-idp/token {email, name?, picture?, nonce?} → {id_token} */
 export async function issueTestIdToken(res: ServerResponse, ctx: BackendContext, body: Record<string, unknown>) {
-  if (!ctx.settings.testIdentityProvider) throw new AuthError(404, 'not_found', 'Not found');
+  if (!testProviderOn(ctx)) throw new AuthError(404, 'not_found', 'Not found');
   const audience = ctx.settings.googleClientId;
   if (!audience) throw new AuthError(400, 'validation_failed', 'No client id is configured for identity tokens');
   const email = checkEmail(body.email);
+  const existing = await findUserByEmail(ctx.engine, email);
+  if (existing?.encrypted_password) {
+    throw new AuthError(422, 'email_exists', 'The test identity provider issues no tokens for password accounts');
+  }
   const name = typeof body.name === 'string' ? body.name : email.split('@')[0]!;
   const keys = await keysOf(ctx);
   const claims: Record<string, unknown> = {

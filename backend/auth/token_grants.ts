@@ -19,7 +19,7 @@ async function passwordGrant(req: IncomingMessage, ctx: BackendContext, body: Re
   const password = text(body.password);
   if (email === '' || password === '') throw invalidCredentials();
   const user = await findUserByEmail(ctx.engine, email);
-  const matches = await passwordMatches(password, user?.encrypted_password ?? null);
+  const matches = await passwordMatches(password, user?.encrypted_password ?? null, ctx.settings);
   if (!user || !matches) throw invalidCredentials();
   if (user.banned_until && new Date(user.banned_until) > new Date()) {
     throw new AuthError(400, 'user_banned', 'User is banned');

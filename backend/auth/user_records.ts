@@ -10,6 +10,8 @@ export interface UserRow {
   email_confirmed_at: string | null;
   confirmation_sent_at: string | null;
   recovery_sent_at: string | null;
+  email_change: string | null;
+  email_change_sent_at: string | null;
   last_sign_in_at: string | null;
   raw_app_meta_data: Record<string, unknown>;
   raw_user_meta_data: Record<string, unknown>;
@@ -36,7 +38,7 @@ const ts = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-D
 
 const USER_COLUMNS = [
   'id', 'aud', 'role', 'email', 'encrypted_password', ts('email_confirmed_at'), ts('confirmation_sent_at'),
-  ts('recovery_sent_at'), ts('last_sign_in_at'), 'raw_app_meta_data::text as raw_app_meta_data',
+  ts('recovery_sent_at'), 'email_change', ts('email_change_sent_at'), ts('last_sign_in_at'), 'raw_app_meta_data::text as raw_app_meta_data',
   'raw_user_meta_data::text as raw_user_meta_data', 'is_anonymous',
   ts('banned_until'), ts('created_at'), ts('updated_at'),
 ].join(', ');
@@ -92,6 +94,9 @@ export interface UserBody {
   phone: string;
   confirmation_sent_at?: string;
   recovery_sent_at?: string;
+  /** The address a pending change waits to confirm. */
+  new_email?: string;
+  email_change_sent_at?: string;
   confirmed_at?: string;
   last_sign_in_at?: string;
   app_metadata: Record<string, unknown>;
@@ -113,6 +118,8 @@ export function renderUser(user: UserRow, identities: IdentityRow[]): UserBody {
     phone: '',
     confirmation_sent_at: optional(user.confirmation_sent_at),
     recovery_sent_at: optional(user.recovery_sent_at),
+    new_email: user.email_change || undefined,
+    email_change_sent_at: optional(user.email_change_sent_at),
     confirmed_at: optional(user.email_confirmed_at),
     last_sign_in_at: optional(user.last_sign_in_at),
     app_metadata: user.raw_app_meta_data,
