@@ -48,6 +48,7 @@ export const authHandler: Handler = async (req, res, url, ctx) => {
     throw notFound();
   } catch (error) {
     if (error instanceof AuthError) return sendAuthError(res, error);
+    if (error instanceof URIError) return sendAuthError(res, new AuthError(400, 'validation_failed', 'The path holds an invalid escape'));
     if (error instanceof BadJsonError) return sendAuthError(res, new AuthError(400, 'bad_json', error.message));
     if (error instanceof BodyTooLargeError) return sendAuthError(res, new AuthError(413, 'request_too_large', 'Request body too large'));
     console.error('[auth] unexpected failure:', error);

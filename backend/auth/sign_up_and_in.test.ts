@@ -187,6 +187,13 @@ describe('service endpoints', () => {
     expect(await settings.json()).toMatchObject({ mailer_autoconfirm: true, external: { email: true } });
   });
 
+  it('answers a % that does not decode in the path with 400', async () => {
+    const key = backend.serviceRoleKey;
+    const response = await fetch(`${backend.url}/auth/v1/admin/users/%zz`, { headers: { apikey: key, authorization: `Bearer ${key}` } });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error_code: 'validation_failed' });
+  });
+
   it('lets the service role create a confirmed account that can sign in', async () => {
     const email = uniqueEmail('admin');
     const admin = backend.serviceClient();

@@ -28,9 +28,10 @@ export function columnOperand(
   column: string,
   path: JsonStep[],
   params: SqlParams,
+  shownAs = table.name,
 ): Operand {
   const info = table.columns.get(column);
-  if (!info) throw unknownColumn(table.name, column);
+  if (!info) throw unknownColumn(shownAs, column);
   const base = `${quoteIdent(alias)}.${quoteIdent(column)}`;
   if (path.length === 0) return { sql: base, type: info.type, isArray: info.typeName.startsWith('_') };
   const last = path[path.length - 1] as JsonStep;

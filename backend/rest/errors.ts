@@ -3,7 +3,8 @@
 export class RestError extends Error {
   readonly status: number;
   readonly code: string;
-  readonly details: string | null;
+  /** Text, or structured data where PostgREST gives it (the candidates of an ambiguous embed). */
+  readonly details: unknown;
   readonly hint: string | null;
   readonly headers: Record<string, string>;
 
@@ -11,7 +12,7 @@ export class RestError extends Error {
     status: number,
     code: string,
     message: string,
-    extra: { details?: string | null; hint?: string | null; headers?: Record<string, string> } = {},
+    extra: { details?: unknown; hint?: string | null; headers?: Record<string, string> } = {},
   ) {
     super(message);
     this.status = status;
@@ -21,7 +22,7 @@ export class RestError extends Error {
     this.headers = extra.headers ?? {};
   }
 
-  toBody(): { code: string; details: string | null; hint: string | null; message: string } {
+  toBody(): { code: string; details: unknown; hint: string | null; message: string } {
     return { code: this.code, details: this.details, hint: this.hint, message: this.message };
   }
 }
@@ -30,9 +31,13 @@ export function parseError(message: string, details: string | null = null): Rest
   return new RestError(400, 'PGRST100', message, { details });
 }
 
+/** `table` is the name PostgREST's query gives the table: its own at the top, `<table>_<depth>` when embedded. */
 export function unknownColumn(table: string, column: string): RestError {
   return new RestError(400, '42703', `column ${table}.${column} does not exist`);
 }
+
+/** PostgREST's name for an embedded level of `table`, `depth` levels below the top. */
+export const embeddedAlias = (table: string, depth: number) => `${table}_${depth}`;
 
 interface DatabaseErrorLike {
   code: string;

@@ -81,6 +81,16 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new RestError(400, 'PGRST100', `"failed to parse the path (${segment})"`, {
+      details: 'a "%" is not followed by two hexadecimal digits of a UTF-8 text',
+    });
+  }
+}
+
 /** Codes a schema read before a recent change would give; worth one fresh look. */
 const SCHEMA_MISSES = new Set(['42703', 'PGRST200', 'PGRST204']);
 
@@ -95,7 +105,7 @@ async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claim
   if (!readOnly && method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
-  const tableName = decodeURIComponent(segments[0] as string);
+  const tableName = decodedSegment(segments[0] as string);
   const query = parseQueryParams(url.searchParams);
   const preferences = parsePrefer(headerValue(req, 'prefer'));
   const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);

@@ -1,6 +1,6 @@
 // Builds the SQL of a read: the table's projection with each embed as a
 // LATERAL json subquery, filters, order and paging, per embed level.
-import { parseError, RestError, unknownColumn } from './errors.ts';
+import { embeddedAlias, parseError, RestError, unknownColumn } from './errors.ts';
 import { columnOperand, filterSql, jsonPathSql, type OperandResolver } from './condition_sql.ts';
 import type { QueryParams } from './query_params.ts';
 import { resolveRelation, type Relation } from './relations.ts';
@@ -42,8 +42,14 @@ export function checkEmbedPaths(query: QueryParams, known: ReadonlySet<string>):
   }
 }
 
-function fieldSql(table: TableInfo, alias: string, field: FieldItem, params: SqlParams): [sql: string, name: string] {
-  if (!table.columns.has(field.name)) throw unknownColumn(table.name, field.name);
+function fieldSql(
+  table: TableInfo,
+  alias: string,
+  shownAs: string,
+  field: FieldItem,
+  params: SqlParams,
+): [sql: string, name: string] {
+  if (!table.columns.has(field.name)) throw unknownColumn(shownAs, field.name);
   let sql = jsonPathSql(`${quoteIdent(alias)}.${quoteIdent(field.name)}`, field.jsonPath, params);
   const lastKey = field.jsonPath[field.jsonPath.length - 1]?.key;
   if (field.cast !== undefined) {
@@ -61,14 +67,20 @@ interface EmbedContext {
   joinAlias: string;
 }
 
-function embedJoin(state: BuildState, parentAlias: string, embed: EmbedContext, childPath: string): string {
+function embedJoin(
+  state: BuildState,
+  parentAlias: string,
+  embed: EmbedContext,
+  childPath: string,
+  childDepth: number,
+): string {
   const childAlias = `t${++state.aliasCount}`;
   const { relation, item } = embed;
   const joinConditions = relation.joinColumns.map(
     ([parentColumn, childColumn]) =>
       `${quoteIdent(childAlias)}.${quoteIdent(childColumn)} = ${quoteIdent(parentAlias)}.${quoteIdent(parentColumn)}`,
   );
-  const child = buildNode(state, relation.target, item.items, childPath, childAlias);
+  const child = buildNode(state, relation.target, item.items, childPath, childAlias, childDepth);
   const where = [...joinConditions, ...child.where];
   let inner = `select ${child.projection.join(', ') || 'null as "_"'} from "public".${quoteIdent(relation.target.name)} as ${quoteIdent(childAlias)} ${child.joins.join(' ')} where ${where.join(' and ')}`;
   if (child.orderBy.length) inner += ` order by ${child.orderBy.join(', ')}`;
@@ -95,10 +107,13 @@ export function buildNode(
   items: SelectItem[],
   path: string,
   alias: string,
+  depth: number,
 ): BuiltNode {
   const node: BuiltNode = { projection: [], outputNames: [], joins: [], where: [], orderBy: [] };
   const embedsByName = new Map<string, EmbedContext>();
   const { params } = state;
+  // Errors name the table as PostgREST's query does.
+  const shownAs = depth === 0 ? table.name : embeddedAlias(table.name, depth);
 
   for (const item of items) {
     if (item.kind === 'star') {
@@ -107,19 +122,25 @@ export function buildNode(
         node.outputNames.push(column);
       }
     } else if (item.kind === 'field') {
-      const [sql, name] = fieldSql(table, alias, item, params);
+      const [sql, name] = fieldSql(table, alias, shownAs, item, params);
       node.projection.push(`${sql} as ${quoteIdent(name)}`);
       node.outputNames.push(name);
     } else {
       const relation = resolveRelation(state.schema, table, item.relation, item.hint);
       const outputName = item.alias ?? item.relation;
+      if (embedsByName.has(outputName)) {
+        // PostgREST's query would join two subqueries under one alias.
+        const joinName = embeddedAlias(`${table.name}_${outputName}`, depth + 1);
+        throw new RestError(400, '42712', `table name "${joinName}" specified more than once`);
+      }
       const embed: EmbedContext = { relation, item, outputName, joinAlias: `j${++state.aliasCount}` };
       embedsByName.set(outputName, embed);
       const childPath = path ? `${path}.${outputName}` : outputName;
       state.paths.add(childPath);
-      const join = embedJoin(state, alias, embed, childPath);
+      const join = embedJoin(state, alias, embed, childPath, depth + 1);
       node.joins.push(join);
       const value = `${quoteIdent(embed.joinAlias)}."v"`;
+      // `stores()` selects nothing: joined to filter by, left out of the output.
       if (item.spread) {
         if (relation.cardinality !== 'one') {
           throw new RestError(400, 'PGRST119', `A spread operation on '${item.relation}' is not possible`, {
@@ -130,7 +151,7 @@ export function buildNode(
           node.projection.push(`${value}->${params.add(childName)}::text as ${quoteIdent(childName)}`);
           node.outputNames.push(childName);
         }
-      } else {
+      } else if (item.items.length > 0) {
         node.projection.push(`${value} as ${quoteIdent(outputName)}`);
         node.outputNames.push(outputName);
       }
@@ -147,12 +168,12 @@ export function buildNode(
     ) {
       return { sql: `${quoteIdent(embed.joinAlias)}."v"`, embedOnly: true };
     }
-    return columnOperand(table, alias, condition.column, condition.jsonPath, params);
+    return columnOperand(table, alias, condition.column, condition.jsonPath, params, shownAs);
   };
   for (const filter of state.query.filters.get(path) ?? []) node.where.push(filterSql(filter, resolve, params));
 
   for (const term of state.query.order.get(path) ?? []) {
-    const operand = columnOperand(table, alias, term.column, term.jsonPath, params);
+    const operand = columnOperand(table, alias, term.column, term.jsonPath, params, shownAs);
     let sql = `${operand.sql} ${term.descending ? 'desc' : 'asc'}`;
     if (term.nulls) sql += ` nulls ${term.nulls}`;
     node.orderBy.push(sql);
@@ -174,7 +195,7 @@ function spreadNames(state: BuildState, table: TableInfo, items: SelectItem[]): 
       names.push(
         ...spreadNames(state, resolveRelation(state.schema, table, item.relation, item.hint).target, item.items),
       );
-    else names.push(item.alias ?? item.relation);
+    else if (item.items.length > 0) names.push(item.alias ?? item.relation);
   }
   return names;
 }
@@ -204,7 +225,7 @@ export function buildRead(
     aliasCount: 0,
     paths: new Set(),
   };
-  const node = buildNode(state, table, query.select, '', 't0');
+  const node = buildNode(state, table, query.select, '', 't0', 0);
   checkEmbedPaths(query, state.paths);
   const where = node.where.length ? ` where ${node.where.join(' and ')}` : '';
   const from = `from ${options.source} as "t0"`;

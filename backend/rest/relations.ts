@@ -73,13 +73,24 @@ export function resolveRelation(schema: SchemaCache, parent: TableInfo, name: st
     'PGRST201',
     `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
     {
-      details: candidates
-        .map(
-          (c) =>
-            `${c.parentHoldsKey ? 'many-to-one' : c.cardinality === 'one' ? 'one-to-one' : 'one-to-many'} using ${c.foreignKey.name}`,
-        )
-        .join('; '),
+      details: candidates.map((candidate) => describeRelation(parent, candidate)),
       hint: `Try changing '${name}' to one of the following: ${options.join(', ')}. Find the desired relationship in the 'details' key.`,
     },
   );
+}
+
+/** One candidate of an ambiguous embed, worded as PostgREST words it. */
+function describeRelation(parent: TableInfo, relation: Relation) {
+  const cardinality = relation.parentHoldsKey
+    ? 'many-to-one'
+    : relation.cardinality === 'one'
+      ? 'one-to-one'
+      : 'one-to-many';
+  const parentColumns = relation.joinColumns.map(([column]) => column).join(', ');
+  const targetColumns = relation.joinColumns.map(([, column]) => column).join(', ');
+  return {
+    cardinality,
+    embedding: `${parent.name} with ${relation.target.name}`,
+    relationship: `${relation.foreignKey.name} using ${parent.name}(${parentColumns}) and ${relation.target.name}(${targetColumns})`,
+  };
 }

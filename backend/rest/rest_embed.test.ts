@@ -81,6 +81,18 @@ describe('embeds', () => {
     expect(ambiguous.status).toBe(300);
     expect(ambiguous.error?.code).toBe('PGRST201');
     expect(ambiguous.error?.hint).toContain('transfers!transfers_from_store_fkey');
+    expect(ambiguous.error?.details).toEqual([
+      {
+        cardinality: 'one-to-many',
+        embedding: 'stores with transfers',
+        relationship: 'transfers_from_store_fkey using stores(id) and transfers(from_store)',
+      },
+      {
+        cardinality: 'one-to-many',
+        embedding: 'stores with transfers',
+        relationship: 'transfers_to_store_fkey using stores(id) and transfers(to_store)',
+      },
+    ]);
 
     const { data } = await client.from('transfers').select('id,from:stores!from_store(name),to:stores!to_store(name)');
     expect(data).toEqual([{ id: 1, from: { name: 'Alpha' }, to: { name: 'Gamma' } }]);
@@ -88,12 +100,30 @@ describe('embeds', () => {
     expect(outgoing.data).toEqual({ name: 'Alpha', transfers: [{ id: 1 }] });
   });
 
+  it('leaves an embed that selects nothing out of the rows, still filtering by it', async () => {
+    const { data, error } = await client.from('products').select('name,stores!inner()').eq('stores.city', 'Jeddah');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ name: 'Hammer' }]);
+  });
+
   it.each([
-    ['no relation', 'name,suggestions(body)', 400, 'PGRST200'],
-    ['a hint that matches nothing', 'name,stores!nope(name)', 400, 'PGRST200'],
-  ])('refuses an embed with %s', async (_label, select, status, code) => {
+    ['no relation', 'name,suggestions(body)', 400, 'PGRST200', undefined],
+    ['a hint that matches nothing', 'name,stores!nope(name)', 400, 'PGRST200', undefined],
+    ['the same name twice', 'name,stores(name),stores(city)', 400, '42712', 'table name "products_stores_1" specified more than once'],
+    ['an unknown column on top', 'nope', 400, '42703', 'column products.nope does not exist'],
+    ['an unknown column in an embed', 'name,stores(nope)', 400, '42703', 'column stores_1.nope does not exist'],
+    ['an unknown column two levels down', 'name,stores(name,products(nope))', 400, '42703', 'column products_2.nope does not exist'],
+  ])('refuses an embed with %s', async (_label, select, status, code, message) => {
     const { error, status: got } = await client.from('products').select(select);
     expect(got).toBe(status);
     expect(error?.code).toBe(code);
+    if (message) expect(error?.message).toBe(message);
+  });
+
+  it('names an embedded level by its alias in errors of its filters and order', async () => {
+    const filtered = await client.from('products').select('name,stores(name)').eq('stores.nope', 1);
+    expect(filtered.error?.message).toBe('column stores_1.nope does not exist');
+    const ordered = await client.from('stores').select('name,products(name)').order('nope', { referencedTable: 'products' });
+    expect(ordered.error?.message).toBe('column products_1.nope does not exist');
   });
 });

@@ -35,6 +35,8 @@ async function snapshot(): Promise<string> {
 describe('requests outside the schema or the grammar', () => {
   const attempts: [string, string, string, number, string][] = [
     ['an unknown table', 'GET', 'nope?select=*', 404, 'PGRST205'],
+    ['a % that does not decode in the path', 'GET', 'stores%zz?select=*', 400, 'PGRST100'],
+    ['a % that decodes to no text in the path', 'GET', 'stores%C0?select=*', 400, 'PGRST100'],
     ['a table outside public', 'GET', 'auth.users?select=*', 404, 'PGRST205'],
     ['an unknown column in select', 'GET', 'stores?select=id,secret', 400, '42703'],
     ['an unknown column in a filter', 'GET', 'stores?secret=eq.1', 400, '42703'],

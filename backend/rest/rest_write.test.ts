@@ -176,6 +176,33 @@ describe('upsert', () => {
     expect(data).toEqual({ theme: 'light' });
   });
 
+  it('gives a key a row lacks its default with missing=default, on the insert and on the update path', async () => {
+    const created = await service
+      .from('products')
+      .insert({ id: 901, store_id: 3, name: 'Plum', price: 2, status: 'active' })
+      .select('id');
+    expect(created.error).toBeNull();
+    const { data, error } = await service
+      .from('products')
+      .upsert(
+        [
+          { id: 901, store_id: 3, name: 'Plum', price: 3 },
+          { id: 902, store_id: 3, name: 'Pear', price: 2, status: 'active' },
+          { id: 903, store_id: 3, name: 'Quince', price: 2 },
+        ],
+        { defaultToNull: false },
+      )
+      .select('id,price,status')
+      .order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: 901, price: 3, status: 'draft' },
+      { id: 902, price: 2, status: 'active' },
+      { id: 903, price: 2, status: 'draft' },
+    ]);
+    await service.from('products').delete().in('id', [901, 902, 903]);
+  });
+
   it('refuses an unknown conflict column', async () => {
     const { error, status } = await service
       .from('store_settings')

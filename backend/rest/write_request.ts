@@ -93,8 +93,10 @@ function insertStatements(request: WriteRequest, params: SqlParams, returning: s
   const columns = request.query.columns ?? keysInOrder(rows);
   checkColumns(request.table, columns);
   const target = tableRef(request.table.name);
+  // Every group's conflict updates all the columns: a key a row lacks then takes
+  // the default its insert gave, on the update path too.
+  const conflict = conflictClause(request, columns);
   return insertGroups(rows, columns, request.preferences.missingDefault).flatMap((group) => {
-    const conflict = conflictClause(request, group.columns);
     if (group.columns.length === 0) {
       return group.rows.map(() => `insert into ${target} as "t0" default values${conflict} returning ${returning}`);
     }
