@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { BackendContext, BackendSettings, Engine, Handler, Keys } from './context.ts';
 import { authHandler } from './auth/index.ts';
 import { storageHandler } from './storage/index.ts';
+import { serveMaps } from './maps/index.ts';
 import { attachRealtime, installChangeCapture } from './realtime/index.ts';
 import { restHandler, reloadSchemaCache } from './rest/handler.ts';
 import { callerRunner } from './db/as_caller.ts';
@@ -90,6 +91,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
     res.end();
     return;
   }
+  if (serveMaps(req, res, url)) return;
   const entry = routes.find(([prefix]) => url.pathname.startsWith(prefix));
   if (!entry) {
     sendJson(res, 404, { message: 'no Route matched with those values' });

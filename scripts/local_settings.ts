@@ -46,5 +46,10 @@ export function localAppSettings(
   const running: Record<string, string> = backend
     ? { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey }
     : {};
-  return { ...LOCAL_DEFAULTS, ...google, ...fromEnv, ...running };
+  // This machine reaches no outside service: the stand-in also plays the
+  // reverse geocoder and the static map, unless the environment names others.
+  const mapServices: Record<string, string> = backend
+    ? { VITE_REVERSE_GEOCODING_BASE_URL: backend.url, VITE_STATIC_MAP_BASE_URL: backend.url }
+    : {};
+  return { ...LOCAL_DEFAULTS, ...mapServices, ...google, ...fromEnv, ...running };
 }

@@ -51,7 +51,7 @@ const SETTINGS = {
   mapsSearchBaseUrl: {
     key: 'VITE_MAPS_SEARCH_BASE_URL',
     kind: 'url',
-    fallback: 'https://www.google.com/maps/search/?api=1&query=',
+    fallback: 'https://www.google.com',
   },
   whatsappBaseUrl: { key: 'VITE_WHATSAPP_BASE_URL', kind: 'url', fallback: 'https://wa.me/' },
   instagramBaseUrl: { key: 'VITE_INSTAGRAM_BASE_URL', kind: 'url', fallback: 'https://instagram.com/' },

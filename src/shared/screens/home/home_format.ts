@@ -2,11 +2,8 @@
 import type { Product } from '../../../features/product/domain/product.ts';
 
 export { withOpacity } from '../../../core/utils/with_opacity.ts';
+export { decimalText as ratingText } from '../../../core/utils/decimal_text.ts';
 
-/** A rating as its shortest exact decimal, always with a fraction digit: 4 → "4.0", 4.25 → "4.25". */
-export function ratingText(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
-}
 
 /** The whole percentage off, or null when the product is not discounted. */
 export function discountPercent(product: Pick<Product, 'price' | 'compareAtPrice'>): number | null {

@@ -4,9 +4,9 @@ import { arrowBack, chevronBackOutline, cubeOutline, star } from 'ionicons/icons
 import { useRef } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import type { Product } from '../../../domain/product.ts';
-import { NetworkImage } from './network_image.tsx';
+import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
-import { ratingText } from './rating_text.ts';
+import { decimalText } from '../../../../../core/utils/decimal_text.ts';
 import './category_product_cards.css';
 
 interface CardProps {
@@ -23,7 +23,7 @@ function Rating({ product }: { product: Product }) {
   return (
     <span className="category-card__rating">
       <IonIcon icon={star} aria-hidden="true" />
-      {ratingText(product.averageRating)}
+      {decimalText(product.averageRating)}
     </span>
   );
 }

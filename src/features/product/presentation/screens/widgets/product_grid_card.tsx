@@ -4,9 +4,9 @@ import { cubeOutline, star } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import type { Product } from '../../../domain/product.ts';
-import { NetworkImage } from './network_image.tsx';
+import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
-import { ratingText } from './rating_text.ts';
+import { decimalText } from '../../../../../core/utils/decimal_text.ts';
 import './product_grid_card.css';
 
 export function ProductGridCard({ product, showRating }: { product: Product; showRating: boolean }) {
@@ -27,7 +27,7 @@ export function ProductGridCard({ product, showRating }: { product: Product; sho
           {showRating && (
             <span className="product-grid-card__rating">
               <IonIcon icon={star} aria-hidden="true" />
-              {ratingText(product.averageRating)}
+              {decimalText(product.averageRating)}
             </span>
           )}
         </span>

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward, cubeOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Product } from '../../../domain/product.ts';
-import { NetworkImage } from './network_image.tsx';
+import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf } from '../../../../../core/router/hero_flight.ts';
 import './product_image_header.css';
 

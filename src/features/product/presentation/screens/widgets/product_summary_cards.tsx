@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import type { Product } from '../../../domain/product.ts';
 import type { ProductType } from '../../../domain/product_type.ts';
-import { ratingText } from './rating_text.ts';
+import { decimalText } from '../../../../../core/utils/decimal_text.ts';
 
 export function ProductMainCard({ product, onOpenStore }: { product: Product; onOpenStore: () => void }) {
   const before = product.compareAtPrice;
@@ -25,7 +25,7 @@ export function ProductMainCard({ product, onOpenStore }: { product: Product; on
       <div className="detail-card__rating">
         <span className="detail-card__rating-pill">
           <IonIcon icon={star} aria-hidden="true" />
-          {ratingText(product.averageRating)}
+          {decimalText(product.averageRating)}
         </span>
         <span className="detail-card__reviews">{product.totalReviews} تقييم</span>
       </div>
