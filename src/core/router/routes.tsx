@@ -23,7 +23,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
   // '/store/create' create-store (slide)
   // '/store/settings' store-settings (slide)
-  // '/store/:id' store-detail (slide)
+  route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   // '/vendor/dashboard' vendor-dashboard (fade)
   // '/vendor/products' vendor-products (slide)
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersScreen)), slideTransition),
@@ -39,7 +39,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/checkout', 'checkout', lazyScreen(() => import('../../features/order/presentation/screens/checkout_screen.tsx').then((m) => m.CheckoutScreen)), slideTransition),
   route('/orders', 'my-orders', lazyScreen(() => import('../../features/order/presentation/screens/my_orders_screen.tsx').then((m) => m.MyOrdersScreen)), slideTransition),
   route('/order/:id', 'order-detail', lazyScreen(() => import('../../features/order/presentation/screens/order_detail_screen.tsx').then((m) => m.OrderDetailScreen)), slideTransition),
-  // '/map' map (slide)
+  route('/map', 'map', lazyScreen(() => import('../../features/maps/presentation/screens/map_screen.tsx').then((m) => m.MapScreen)), slideTransition),
   route('/notifications', 'notifications', lazyScreen(() => import('../../features/notification/presentation/screens/notifications_screen.tsx').then((m) => m.NotificationsScreen)), slideTransition),
   route('/about', 'about', lazyScreen(() => import('../../shared/screens/about_screen.tsx').then((m) => m.AboutScreen)), slideTransition),
 ];

@@ -27,7 +27,7 @@ export function NetworkImage({ src, fallbackIcon, spinnerColor }: NetworkImagePr
           <IonSpinner name="crescent" style={spinnerColor ? { color: spinnerColor } : undefined} />
         </div>
       )}
-      <img src={src} alt="" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />
+      <img src={src} alt="" loading="lazy" decoding="async" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />
     </div>
   );
 }

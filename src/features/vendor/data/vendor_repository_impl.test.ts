@@ -70,6 +70,17 @@ describe('store reads', () => {
     expect(names[0]).toBe('متجر 0');
     expect(names).not.toContain('دار فاطمة للأزياء');
   });
+
+  it('reads one active store by id, also outside the 20; none for a pending or unknown one', async () => {
+    const outside = await world.idOf('stores', 'دار فاطمة للأزياء');
+    expect(await asCustomer.getActiveStore(outside)).toMatchObject({ id: outside, name: 'دار فاطمة للأزياء' });
+    const anonymous = new VendorRepositoryImpl(world.backend.createClient());
+    expect(await anonymous.getActiveStore(outside)).toMatchObject({ id: outside });
+    expect(await asCustomer.getActiveStore(await world.idOf('stores', 'إلكترونيات يوسف'))).toBeNull();
+    for (const id of ['00000000-0000-0000-0000-000000000000', 'not-an-id', "x' or 1=1 --"]) {
+      expect(await asCustomer.getActiveStore(id)).toBeNull();
+    }
+  });
 });
 
 describe('store writes', () => {
@@ -101,6 +112,29 @@ describe('store writes', () => {
     expect(linked.logoUrl).toBe('https://example.com/logo.png');
   });
 
+  it('empties only the fields named to clear; a value given as none keeps the stored one', async () => {
+    const vendor1 = new VendorRepositoryImpl(await world.signedIn('vendor1@example.com'));
+    const storeId = await world.idOf('stores', 'بن وتمور الطيب');
+    const kept = await vendor1.updateStore({
+      storeId,
+      name: 'بن وتمور الطيب',
+      description: undefined,
+      phone: undefined,
+    });
+    expect(kept.description).not.toBeNull();
+    expect(kept.phone).not.toBeNull();
+    const cleared = await vendor1.updateStore({
+      storeId,
+      name: 'بن وتمور الطيب',
+      socialLinks: {},
+      clear: ['description', 'phone'],
+    });
+    expect(cleared).toMatchObject({ description: null, phone: null, metadata: {}, address: kept.address });
+    // A value given wins over its name in `clear`.
+    const given = await vendor1.updateStore({ storeId, phone: '+249912000001', clear: ['phone'] });
+    expect(given.phone).toBe('+249912000001');
+  });
+
   it('fails with UnknownException when no row is changed', async () => {
     const vendor1 = new VendorRepositoryImpl(await world.signedIn('vendor1@example.com'));
     const otherStore = await world.idOf('stores', 'دار فاطمة للأزياء');
@@ -119,6 +153,7 @@ describe('a backend that refuses every request', () => {
     const refused = new VendorRepositoryImpl(refusedClient(world));
     expect(await refused.getActiveStores()).toEqual([]);
     expect(await refused.getVendorStore('x')).toBeNull();
+    expect(await refused.getActiveStore('x')).toBeNull();
     await expect(refused.createStore({ vendorId: 'v', name: 'n' })).rejects.toBeInstanceOf(UnknownException);
     await expect(refused.updateStore({ storeId: 's', name: 'n' })).rejects.toBeInstanceOf(UnknownException);
   });

@@ -4,7 +4,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { Store } from '../domain/store.ts';
-import type { CreateStoreRequest, UpdateStoreRequest, VendorRepository } from '../domain/vendor_repository.ts';
+import type {
+  ClearableStoreField,
+  CreateStoreRequest,
+  UpdateStoreRequest,
+  VendorRepository,
+} from '../domain/vendor_repository.ts';
 import { StoreModel } from './store_model.ts';
 
 const WITH_CATEGORY = '*, categories(name, icon)';
@@ -22,7 +27,9 @@ export class VendorRepositoryImpl implements VendorRepository {
   async getVendorStore(vendorId: string): Promise<Store | null> {
     try {
       // Two stores for one user is an error of the zero-or-one read, and gives none.
-      const row = dataOf(await this.client.from('stores').select(WITH_CATEGORY).eq('vendor_id', vendorId).maybeSingle());
+      const row = dataOf(
+        await this.client.from('stores').select(WITH_CATEGORY).eq('vendor_id', vendorId).maybeSingle(),
+      );
       return row === null ? null : storeFromRow(row as Row);
     } catch {
       return null;
@@ -42,6 +49,17 @@ export class VendorRepositoryImpl implements VendorRepository {
       return Array.isArray(rows) ? rows.map((row) => storeFromRow(row as Row)) : [];
     } catch {
       return [];
+    }
+  }
+
+  async getActiveStore(storeId: string): Promise<Store | null> {
+    try {
+      const row = dataOf(
+        await this.client.from('stores').select(WITH_CATEGORY).eq('id', storeId).eq('status', 'active').maybeSingle(),
+      );
+      return row === null ? null : storeFromRow(row as Row);
+    } catch {
+      return null;
     }
   }
 
@@ -65,19 +83,23 @@ export class VendorRepositoryImpl implements VendorRepository {
 
   updateStore(request: UpdateStoreRequest): Promise<Store> {
     const changes: Row = {};
-    const given: [string, unknown][] = [
-      ['name', request.name],
-      ['description', request.description],
-      ['logo_url', request.logoUrl],
-      ['cover_image_url', request.coverImageUrl],
-      ['phone', request.phone],
-      ['address', request.address],
-      ['latitude', request.latitude],
-      ['longitude', request.longitude],
+    const cleared = new Set(request.clear ?? []);
+    const given: [string, unknown, ClearableStoreField | null][] = [
+      ['name', request.name, null],
+      ['description', request.description, 'description'],
+      ['logo_url', request.logoUrl, 'logoUrl'],
+      ['cover_image_url', request.coverImageUrl, 'coverImageUrl'],
+      ['phone', request.phone, 'phone'],
+      ['address', request.address, 'address'],
+      ['latitude', request.latitude, 'latitude'],
+      ['longitude', request.longitude, 'longitude'],
       // The map replaces the stored object whole, so a missing link is removed.
-      ['metadata', request.socialLinks],
+      ['metadata', request.socialLinks, null],
     ];
-    for (const [key, value] of given) if (value !== undefined && value !== null) changes[key] = value;
+    for (const [key, value, field] of given) {
+      if (value !== undefined && value !== null) changes[key] = value;
+      else if (field !== null && cleared.has(field)) changes[key] = null;
+    }
     return write(async () =>
       dataOf(await this.client.from('stores').update(changes).eq('id', request.storeId).select(WITH_CATEGORY).single()),
     );

@@ -45,8 +45,16 @@ describe('store links', () => {
     ['facebook', 'https://fb.com/altayeb', 'https://fb.com/altayeb'],
     // "http…" that does not lead to Facebook is a page name.
     ['facebook', 'https://evil.example/facebook.com', 'https://facebook.com/https%3A%2F%2Fevil.example%2Ffacebook.com'],
-    ['facebook', 'https://facebook.com.evil.example/', 'https://facebook.com/https%3A%2F%2Ffacebook.com.evil.example%2F'],
-    ['facebook', 'https://facebook.com@evil.example/', 'https://facebook.com/https%3A%2F%2Ffacebook.com%40evil.example%2F'],
+    [
+      'facebook',
+      'https://facebook.com.evil.example/',
+      'https://facebook.com/https%3A%2F%2Ffacebook.com.evil.example%2F',
+    ],
+    [
+      'facebook',
+      'https://facebook.com@evil.example/',
+      'https://facebook.com/https%3A%2F%2Ffacebook.com%40evil.example%2F',
+    ],
     ['facebook', 'httpfoo', 'https://facebook.com/httpfoo'],
     ['facebook', 'javascript:alert(1)', 'https://facebook.com/javascript%3Aalert(1)'],
   ])('%s %j opens %s', (key, value, link) => {
@@ -58,7 +66,8 @@ describe('store links', () => {
   });
 
   it('searches the map by both coordinates and the encoded name, with the path written once', () => {
-    const expected = 'https://www.google.com/maps/search/?api=1&query=15.0,32.4777&query_place_id=%D8%A8%D9%86%20%26%20%D8%AA%D9%85%D8%B1';
+    const expected =
+      'https://www.google.com/maps/search/?api=1&query=15.0,32.4777&query_place_id=%D8%A8%D9%86%20%26%20%D8%AA%D9%85%D8%B1';
     expect(mapsSearchLink(bases, 'بن & تمر', 15, 32.4777)).toBe(expected);
     for (const mapsSearchBaseUrl of ['https://www.google.com/', 'https://www.google.com/maps/search/?api=1&query=']) {
       expect(mapsSearchLink({ ...bases, mapsSearchBaseUrl }, 'بن & تمر', 15, 32.4777)).toBe(expected);
@@ -74,7 +83,8 @@ describe('store links', () => {
   it('reads only non-empty texts from the links', () => {
     const metadata = { whatsapp: '0912', instagram: '', twitter: 42, facebook: null, telegram: ['x'] };
     expect(linkValue(metadata, 'whatsapp')).toBe('0912');
-    for (const key of ['instagram', 'twitter', 'facebook', 'telegram', 'missing']) expect(linkValue(metadata, key)).toBeNull();
+    for (const key of ['instagram', 'twitter', 'facebook', 'telegram', 'missing'])
+      expect(linkValue(metadata, key)).toBeNull();
     expect(linkValue(null, 'whatsapp')).toBeNull();
   });
 });

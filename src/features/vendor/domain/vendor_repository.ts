@@ -11,7 +11,15 @@ export interface CreateStoreRequest {
   categoryId?: string | null;
 }
 
-/** Only the fields given are written; `socialLinks` replaces the whole `metadata`. */
+/** Columns of a store that an update may empty (store null in them). */
+export type ClearableStoreField =
+  'description' | 'logoUrl' | 'coverImageUrl' | 'phone' | 'address' | 'latitude' | 'longitude';
+
+/**
+ * Only the fields given are written; `socialLinks` replaces the whole
+ * `metadata`. A value left out or given as none keeps the stored one: a field
+ * is emptied only when it is named in `clear`.
+ */
 export interface UpdateStoreRequest {
   storeId: string;
   name?: string;
@@ -23,6 +31,7 @@ export interface UpdateStoreRequest {
   latitude?: number;
   longitude?: number;
   socialLinks?: Record<string, string>;
+  clear?: readonly ClearableStoreField[];
 }
 
 export interface VendorRepository {
@@ -30,6 +39,8 @@ export interface VendorRepository {
   getVendorStore(vendorId: string): Promise<Store | null>;
   /** Active stores, best rated first, at most 20; empty on any failure. */
   getActiveStores(): Promise<Store[]>;
+  /** One active store by id; null when there is none or anything fails. */
+  getActiveStore(storeId: string): Promise<Store | null>;
   /** Fails with `UnknownException`. */
   createStore(request: CreateStoreRequest): Promise<Store>;
   /** Fails with `UnknownException`. */

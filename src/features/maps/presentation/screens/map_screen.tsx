@@ -1,0 +1,111 @@
+// The customers' list of active stores, best rated first; a card opens the
+// store's page.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, chevronBack, location, star, storefront } from 'ionicons/icons';
+import { memo } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useFuture } from '../../../../core/state/hooks.ts';
+import { decimalText } from '../../../../core/utils/decimal_text.ts';
+import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
+import type { Store } from '../../../vendor/domain/store.ts';
+import { activeStoresProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
+import './map_screen.css';
+
+export function MapScreen() {
+  const stores = useFuture(activeStoresProvider);
+  return (
+    <IonPage id="map-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">المتاجر القريبة</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {when(stores, {
+          loading: () => (
+            <div className="map-page__center">
+              <IonSpinner name="crescent" color="primary" />
+            </div>
+          ),
+          error: (error) => <div className="map-page__center">{`خطأ: ${errorText(error)}`}</div>,
+          data: (list) =>
+            list.length === 0 ? (
+              <div className="map-page__center">
+                <IonIcon className="map-page__empty-icon" icon={storefront} aria-hidden="true" />
+                لا توجد متاجر متاحة حالياً
+              </div>
+            ) : (
+              <StoresList stores={list} />
+            ),
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StoresList({ stores }: { stores: readonly Store[] }) {
+  return (
+    <ul className="map-page__list">
+      {stores.map((store) => (
+        <StoreCard key={store.id} store={store} />
+      ))}
+    </ul>
+  );
+}
+
+const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
+  return (
+    <li>
+      <button
+        type="button"
+        className="store-card ion-activatable"
+        onClick={() => void push(`/store/${encodeURIComponent(store.id)}`)}
+      >
+        <span className="store-card__logo">
+          {store.logoUrl ? (
+            <NetworkImage src={store.logoUrl} fallbackIcon={storefront} />
+          ) : (
+            <IonIcon icon={storefront} aria-hidden="true" />
+          )}
+        </span>
+        <span className="store-card__text">
+          <span className="store-card__name">{store.name}</span>
+          {store.address !== null && (
+            <span className="store-card__address">
+              <IonIcon icon={location} aria-hidden="true" />
+              <span>{store.address}</span>
+            </span>
+          )}
+          <span className="store-card__meta">
+            <span className="store-card__rating">
+              <IonIcon icon={star} aria-hidden="true" />
+              {decimalText(store.averageRating)}
+            </span>
+            <span className="store-card__reviews">{`${store.totalReviews} تقييم`}</span>
+            <span className="store-card__open">مفتوح</span>
+          </span>
+        </span>
+        <IonIcon className="store-card__chevron" icon={chevronBack} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+    </li>
+  );
+});
