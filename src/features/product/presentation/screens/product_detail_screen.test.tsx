@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FakeTextSharer, textSharerAtom } from '../../../../core/platform/share.ts';
 import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
 import { renderWithStore } from '../../../../test/screen_harness.tsx';
+import { CartItem } from '../../../order/domain/cart.ts';
 import { cartProvider } from '../../../order/presentation/providers/cart_provider.ts';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import type { Product } from '../../domain/product.ts';
@@ -105,6 +106,44 @@ describe('ProductDetailScreen', () => {
     expect(typeof action === 'object' && action.text).toBe('عرض السلة');
     if (typeof action === 'object') await action.handler?.();
     await waitFor(() => expect(screens.navigation.pushed).toContain('/cart'));
+  });
+
+  it("asks before another store's product replaces the cart, and replaces only on the answer", async () => {
+    const id = await idByName(screens.service, 'products', 'بن سوداني محمص');
+    const store = createAppStore();
+    const other = new CartItem({
+      productId: 'other-product',
+      productName: 'منتج متجر آخر',
+      imageUrl: null,
+      storeId: 'other-store',
+      storeName: 'متجر آخر',
+      variantId: null,
+      variantInfo: null,
+      unitPrice: 100,
+      quantity: 3,
+    });
+    cartProvider.of(store).addItem(other);
+    open(id, store);
+    const dialogButton = (text: string) =>
+      waitFor(() => {
+        const button = [...document.querySelectorAll('ion-alert button')].find((b) => b.textContent === text);
+        expect(button).toBeDefined();
+        return button as HTMLElement;
+      });
+
+    fireEvent.click(await screen.findByText('أضف للسلة'));
+    const cancel = await dialogButton('إلغاء');
+    expect(document.querySelector('ion-alert')).toHaveTextContent('استبدال السلة؟');
+    expect(document.querySelector('ion-alert')).toHaveTextContent(
+      'سلتك تحتوي على منتجات من متجر آخر. هل تريد إفراغها وإضافة هذا المنتج؟',
+    );
+    fireEvent.click(cancel);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(store.get(cartProvider.state).items).toEqual([other]);
+
+    fireEvent.click(screen.getByText('أضف للسلة'));
+    fireEvent.click(await dialogButton('استبدال'));
+    await waitFor(() => expect(store.get(cartProvider.state).items.map((item) => item.productId)).toEqual([id]));
   });
 
   it('shares the name and base price, and opens the store from its chip', async () => {

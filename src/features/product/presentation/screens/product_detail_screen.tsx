@@ -1,6 +1,6 @@
 // One product: pictures, price, store, variants, quantity and reviews, with a
 // bar that adds it to the cart. Each opening records one product view.
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { alertCircle, cartOutline, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -145,9 +145,9 @@ function ProductPage({ product, variants, reviews, onBack, onScroll }: ProductPa
   const [quantity, setQuantity] = useState(1);
   const [imageIndex, setImageIndex] = useState(0);
   const effectivePrice = product.price + (selectedVariant?.priceModifier ?? 0);
+  const [presentAlert] = useIonAlert();
 
-  const addToCart = () => {
-    if (product.storeId === '') return;
+  const addNow = () => {
     cartProvider.of(store).addItem(CartItem.fromProduct(product, selectedVariant, quantity));
     void showAppSnackBar({
       message: `تمت إضافة "${product.name}" إلى السلة`,
@@ -157,6 +157,25 @@ function ProductPage({ product, variants, reviews, onBack, onScroll }: ProductPa
       action: { label: 'عرض السلة', handler: () => void push('/cart') },
     });
     setQuantity(1);
+  };
+
+  const addToCart = () => {
+    if (product.storeId === '') return;
+    const cart = store.get(cartProvider.state);
+    if (!cart.isEmpty && cart.storeId !== product.storeId) {
+      // Adding replaces another store's lines: ask first, as the cart's own clear button does.
+      void presentAlert({
+        header: 'استبدال السلة؟',
+        message: 'سلتك تحتوي على منتجات من متجر آخر. هل تريد إفراغها وإضافة هذا المنتج؟',
+        cssClass: 'cart-replace-dialog',
+        buttons: [
+          { text: 'إلغاء', role: 'cancel' },
+          { text: 'استبدال', role: 'confirm', handler: addNow },
+        ],
+      });
+      return;
+    }
+    addNow();
   };
 
   return (
