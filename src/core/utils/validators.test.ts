@@ -4,6 +4,7 @@ import { Validators } from './validators.ts';
 const REQUIRED = 'هذا الحقل مطلوب';
 const INVALID_EMAIL = 'البريد الإلكتروني غير صالح';
 const WEAK_PASSWORD = 'كلمة المرور ضعيفة جداً (6 أحرف على الأقل)';
+const INVALID_PHONE = 'رقم الهاتف غير صالح';
 
 describe('Validators', () => {
   it.each([
@@ -46,5 +47,22 @@ describe('Validators', () => {
     [' ab ', WEAK_PASSWORD],
   ])('password(%j) gives %j', (value, message) => {
     expect(Validators.password(value)).toBe(message);
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['  ', null],
+    ['0912345678', null],
+    ['+249 912 345 678', null],
+    [' +249912345678 ', null],
+    ['abc', INVALID_PHONE],
+    ['+', INVALID_PHONE],
+    ['++249912', INVALID_PHONE],
+    ['249+912', INVALID_PHONE],
+    ['0912-345', INVALID_PHONE],
+    ['09123abc', INVALID_PHONE],
+  ])('phone(%j) gives %j', (value, message) => {
+    expect(Validators.phone(value)).toBe(message);
   });
 });

@@ -4,11 +4,14 @@
 const REQUIRED_MESSAGE = 'هذا الحقل مطلوب';
 const INVALID_EMAIL_MESSAGE = 'البريد الإلكتروني غير صالح';
 const WEAK_PASSWORD_MESSAGE = 'كلمة المرور ضعيفة جداً (6 أحرف على الأقل)';
+const INVALID_PHONE_MESSAGE = 'رقم الهاتف غير صالح';
 const MIN_PASSWORD_LENGTH = 6;
 
 // \w without the u or i flag is ASCII letters, digits and "_"; letters of other
 // scripts never match.
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+// Digits and spaces, at least one digit, after at most one leading "+".
+const PHONE_PATTERN = /^\+?[0-9 ]*[0-9][0-9 ]*$/;
 
 export type Validator = (value: string | null | undefined) => string | null;
 
@@ -26,6 +29,12 @@ export const Validators = {
   password(value: string | null | undefined): string | null {
     if (value === null || value === undefined || value === '') return REQUIRED_MESSAGE;
     return value.length < MIN_PASSWORD_LENGTH ? WEAK_PASSWORD_MESSAGE : null;
+  },
+
+  /** Optional: a blank value passes. */
+  phone(value: string | null | undefined): string | null {
+    if (isBlank(value)) return null;
+    return PHONE_PATTERN.test(value.trim()) ? null : INVALID_PHONE_MESSAGE;
   },
 } satisfies Record<string, Validator>;
 

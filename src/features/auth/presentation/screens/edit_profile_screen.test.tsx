@@ -54,11 +54,33 @@ describe('EditProfileScreen', () => {
     expect(data).toEqual({ full_name: 'ليلى', phone: '0922222222' });
   });
 
+  it('refuses an empty name and a phone that is not a number, storing nothing', async () => {
+    const email = await accountWith('سارة أحمد', null);
+    const stack = recordNavigation(2);
+    const { store } = await renderScreen(<EditProfileScreen />, { signInAs: email });
+    await userEvent.clear(await inputOf('الاسم الكامل'));
+    await userEvent.type(await inputOf('رقم الهاتف'), 'abc');
+    const snackBarsBefore = shownSnackBars().length;
+    fireEvent.click(screen.getByText('حفظ التغييرات'));
+    expect(await screen.findByText('هذا الحقل مطلوب')).toBeInTheDocument();
+    expect(screen.getByText('رقم الهاتف غير صالح')).toBeInTheDocument();
+    expect(stack.calls).toEqual([]);
+    expect(shownSnackBars().slice(snackBarsBefore)).toEqual([]);
+    const { data } = await store
+      .get(supabaseClientProvider)
+      .from('profiles')
+      .select('full_name, phone')
+      .eq('email', email)
+      .single();
+    expect(data).toEqual({ full_name: 'سارة أحمد', phone: null });
+  });
+
   it('shows "؟" for an empty name and reports a save that could not be stored, staying on the page', async () => {
     const stack = recordNavigation(2);
     await renderScreen(<EditProfileScreen />);
     expect(screen.getByText('؟')).toBeInTheDocument();
     expect(await inputOf('الاسم الكامل')).toHaveValue('');
+    await userEvent.type(await inputOf('الاسم الكامل'), 'ليلى');
     fireEvent.click(screen.getByText('حفظ التغييرات'));
     await waitFor(() => expect(shownSnackBars().at(-1)).toBe('لا توجد جلسة نشطة'));
     expect(shownSnackBars()).not.toContain('تم حفظ التغييرات بنجاح');

@@ -6,6 +6,8 @@ import { arrowForward, call, camera, mail, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useAppStore, useWatch } from '../../../../core/state/hooks.ts';
+import { Validators } from '../../../../core/utils/validators.ts';
+import { AppForm, useFormState } from '../../../../shared/widgets/app_form.tsx';
 import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
 import { showAppSnackBar, showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
@@ -24,6 +26,7 @@ export function EditProfileScreen() {
   const nameController = useTextController(initial?.fullName ?? '');
   const phoneController = useTextController(initial?.phone ?? '');
   const [saving, setSaving] = useState(false);
+  const form = useFormState();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -35,7 +38,7 @@ export function EditProfileScreen() {
   const initialLetter = user?.fullName ? Array.from(user.fullName)[0] : '؟';
 
   const saveProfile = async () => {
-    if (saving) return;
+    if (saving || !form.validate()) return;
     setSaving(true);
     const result = await authNotifierProvider.of(store).updateProfile(nameController.text, phoneController.text);
     if (!shown.current) return;
@@ -67,8 +70,22 @@ export function EditProfileScreen() {
               <IonIcon icon={camera} />
             </span>
           </div>
-          <AppTextField controller={nameController} label="الاسم الكامل" prefixIcon={person} keyboardType="text" />
-          <AppTextField controller={phoneController} label="رقم الهاتف" prefixIcon={call} keyboardType="phone" />
+          <AppForm form={form} onSubmit={() => void saveProfile()} className="edit-profile__form">
+            <AppTextField
+              controller={nameController}
+              label="الاسم الكامل"
+              prefixIcon={person}
+              keyboardType="text"
+              validator={Validators.required}
+            />
+            <AppTextField
+              controller={phoneController}
+              label="رقم الهاتف"
+              prefixIcon={call}
+              keyboardType="phone"
+              validator={Validators.phone}
+            />
+          </AppForm>
           <div className="edit-profile__email">
             <IonIcon className="edit-profile__email-icon" icon={mail} aria-hidden="true" />
             <span className="edit-profile__email-text" dir="ltr">
