@@ -21,17 +21,16 @@ afterAll(() => world.close());
 
 /** Places an order the way the checkout does: the row, then its lines. */
 async function placeOrder(lines: Record<string, unknown>[] = [{ product_id: productId, quantity: 2 }], by: Account = customer, store = storeId) {
+  const id = crypto.randomUUID();
   const order = await by.client
     .from('orders')
-    .insert({ customer_id: by.id, store_id: store, subtotal: 1, discount: 0, total: 1, coupon_id: null, notes: 'بسرعة' })
-    .select()
-    .single();
+    .insert({ id, customer_id: by.id, store_id: store, subtotal: 1, discount: 0, total: 1, coupon_id: null, notes: 'بسرعة' });
   expect(order.error).toBeNull();
-  const id = order.data!.id as string;
   const items = await by.client.from('order_items').insert(
     lines.map((line) => ({ order_id: id, variant_id: null, product_name: 'اسم من العميل', variant_info: null, unit_price: 1, total_price: 1, ...line })),
   );
-  return { id, order: order.data!, itemsError: items.error };
+  const [row] = await world.sql('select status, pickup_code, notes from public.orders where id = $1', [id]);
+  return { id, order: row!, itemsError: items.error };
 }
 
 async function orderRow(id: string) {
@@ -60,14 +59,15 @@ describe('placing an order', () => {
 
   it('tells the vendor once per order when its lines are written, not before', async () => {
     const before = await world.sql(`select count(*)::int as n from public.notifications where user_id = $1`, [vendor.id]);
-    const order = await customer.client.from('orders').insert({ customer_id: customer.id, store_id: storeId }).select().single();
+    const id = crypto.randomUUID();
+    await customer.client.from('orders').insert({ id, customer_id: customer.id, store_id: storeId });
     expect(await world.sql(`select count(*)::int as n from public.notifications where user_id = $1`, [vendor.id])).toEqual(before);
     await customer.client.from('order_items').insert([
-      { order_id: order.data!.id, product_id: productId, product_name: 'x', quantity: 1, unit_price: 0, total_price: 0 },
-      { order_id: order.data!.id, product_id: productId, product_name: 'x', quantity: 3, unit_price: 0, total_price: 0 },
+      { order_id: id, product_id: productId, product_name: 'x', quantity: 1, unit_price: 0, total_price: 0 },
+      { order_id: id, product_id: productId, product_name: 'x', quantity: 3, unit_price: 0, total_price: 0 },
     ]);
-    const notices = await world.sql(`select type, data->>'order_id' as order_id from public.notifications where user_id = $1 and data->>'order_id' = $2`, [vendor.id, order.data!.id]);
-    expect(notices).toEqual([{ type: 'order', order_id: order.data!.id }]);
+    const notices = await world.sql(`select type, data->>'order_id' as order_id from public.notifications where user_id = $1 and data->>'order_id' = $2`, [vendor.id, id]);
+    expect(notices).toEqual([{ type: 'order', order_id: id }]);
   });
 
   it.each([
@@ -76,14 +76,36 @@ describe('placing an order', () => {
     ['an unknown product', async () => ({ product_id: '00000000-0000-0000-0000-000000000000' })],
     ['a variant of another product', async () => ({ product_id: productId, variant_id: await world.variant(await world.product(storeId)) })],
     ['a quantity of zero', async () => ({ product_id: productId, quantity: 0 })],
-  ])('a line with %s is refused and the order can be taken back', async (_label, line) => {
+  ])('a line with %s is refused and nobody reads the order without lines', async (_label, line) => {
     const { id, itemsError } = await placeOrder([{ quantity: 1, ...(await line()) }]);
     expect(itemsError).not.toBeNull();
     expect(await world.sql('select 1 from public.order_items where order_id = $1', [id])).toHaveLength(0);
     expect(await world.sql(`select 1 from public.notifications where data->>'order_id' = $1`, [id])).toHaveLength(0);
-    const removed = await customer.client.from('orders').delete().eq('id', id);
-    expect(removed.error).toBeNull();
-    expect(await world.sql('select 1 from public.orders where id = $1', [id])).toHaveLength(0);
+    for (const who of [customer, vendor]) {
+      const { data } = await who.client.from('orders').select('id').eq('id', id);
+      expect(data).toEqual([]);
+    }
+    const changed = await vendor.client.from('orders').update({ status: 'confirmed' }).eq('id', id).select('id');
+    expect(changed.data).toEqual([]);
+  });
+
+  it('an order left without lines goes when its customer places another one ten minutes later', async () => {
+    const { id } = await placeOrder([{ product_id: productId, quantity: 0 }]);
+    await world.sql(`update public.orders set created_at = now() - interval '11 minutes' where id = $1`, [id]);
+    const { id: recent } = await placeOrder([{ product_id: productId, quantity: 0 }]);
+    const { id: next } = await placeOrder();
+    expect(await world.sql('select id from public.orders where id = any($1::uuid[])', [[id, recent, next]])).toEqual(
+      expect.arrayContaining([{ id: recent }, { id: next }]),
+    );
+    expect(await world.sql('select 1 from public.orders where id = $1', [id])).toEqual([]);
+  });
+
+  it('an order’s lines are written once: a second request for them is refused', async () => {
+    const { id } = await placeOrder();
+    const again = await customer.client.from('order_items').insert({ order_id: id, product_id: productId, product_name: 'x', quantity: 1, unit_price: 0, total_price: 0 });
+    expect(again.error?.message).toContain('عناصر هذا الطلب مسجلة بالفعل');
+    expect(await world.sql('select 1 from public.order_items where order_id = $1', [id])).toHaveLength(1);
+    expect(await orderRow(id)).toMatchObject({ subtotal: 200 });
   });
 
   it('an order with lines cannot be deleted', async () => {

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signToken } from '../../../../backend/jwt.ts';
 import { openWorld, type Account, type World } from '../../../../supabase/tests/test_world.ts';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { OrderStatus } from '../domain/order_status.ts';
@@ -43,9 +45,38 @@ function line(productId: string, quantity: number, unitPrice: number, variantId:
   };
 }
 
-function place(items: OrderLineInput[], store = storeId, notes: string | null = null, who = customer) {
+function orderOf(items: OrderLineInput[], store = storeId, notes: string | null = null, who = customer) {
   const subtotal = items.reduce((sum, item) => sum + item.total_price, 0);
-  return repo(who).createOrder({ customerId: who.id, storeId: store, items, subtotal, total: subtotal, notes });
+  return { orderId: randomUUID(), customerId: who.id, storeId: store, items, subtotal, total: subtotal, notes };
+}
+
+function place(items: OrderLineInput[], store = storeId, notes: string | null = null, who = customer) {
+  return repo(who).createOrder(orderOf(items, store, notes, who));
+}
+
+/** The account's client over a network that fails the requests `fails` picks: before they leave, or by losing the reply. */
+async function flakyClient(who: Account, fails: (method: string, url: string) => 'request' | 'reply' | null) {
+  const token = await signToken(who.claims, world.backend.jwtSecret, 3600);
+  const flakyFetch: typeof fetch = async (input, init) => {
+    const failure = fails(init?.method ?? 'GET', input instanceof Request ? input.url : String(input));
+    if (failure === 'request') throw new TypeError('fetch failed');
+    const response = await fetch(input, init);
+    if (failure === 'reply') throw new TypeError('fetch failed');
+    return response;
+  };
+  return world.backend.createClient({
+    global: { headers: { Authorization: `Bearer ${token}` }, fetch: flakyFetch },
+  });
+}
+
+/** Fails the first request that matches, and only that one. */
+function once(method: string, path: string, failure: 'request' | 'reply') {
+  let spent = false;
+  return (requestMethod: string, url: string) => {
+    if (spent || requestMethod !== method || !new URL(url).pathname.endsWith(path)) return null;
+    spent = true;
+    return failure;
+  };
 }
 
 async function ordersOf(customerId: string) {
@@ -79,18 +110,58 @@ describe('createOrder', () => {
   it.each([
     ['a product of another store', () => [line(coffee, 1, 1500), line(foreignProduct, 1, 10)], 'ليس من متجر هذا الطلب'],
     ['a quantity of zero', () => [line(coffee, 0, 1500)], 'order_items_quantity_check'],
-    ['no lines at all', () => [], 'بدون عناصر'],
-  ])('takes the order back when its lines fail: %s', async (_case, items, message) => {
-    const before = (await ordersOf(customer.id)).length;
-    const failure = await place(items()).catch((error: unknown) => error);
+  ])('reports lines the backend refuses, and nobody reads the order: %s', async (_case, items, message) => {
+    const input = orderOf(items());
+    const failure = await repo(customer).createOrder(input).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UnknownException);
     expect((failure as UnknownException).code).toBe('UNKNOWN');
     expect((failure as UnknownException).message).toContain(message);
+    expect((await repo(customer).getCustomerOrders(customer.id)).map((o) => o.id)).not.toContain(input.orderId);
+    expect((await repo(vendor).getVendorOrders(vendor.id)).map((o) => o.id)).not.toContain(input.orderId);
+    expect(await repo(customer).getOrderWithItems(input.orderId)).toBeNull();
+  });
+
+  it('writes nothing for an order without lines', async () => {
+    const before = (await ordersOf(customer.id)).length;
+    await expect(place([])).rejects.toThrow('بدون عناصر');
     expect(await ordersOf(customer.id)).toHaveLength(before);
-    const [{ orphans }] = (await world.sql(
-      `select count(*)::int as orphans from public.orders o where not exists (select 1 from public.order_items i where i.order_id = o.id)`,
-    )) as [{ orphans: number }];
-    expect(orphans).toBe(0);
+  });
+
+  it('a placement cut off before its lines shows to nobody, and trying again completes that one order', async () => {
+    const input = orderOf([line(coffee, 2, 1500)]);
+    const offline = await flakyClient(customer, once('POST', '/order_items', 'request'));
+    await expect(new OrderRepositoryImpl(offline).createOrder(input)).rejects.toBeInstanceOf(UnknownException);
+    expect(await world.sql('select total::float8 from public.orders where id = $1', [input.orderId])).toEqual([{ total: 0 }]);
+    expect((await repo(vendor).getVendorOrders(vendor.id)).map((o) => o.id)).not.toContain(input.orderId);
+    expect((await repo(customer).getCustomerOrders(customer.id)).map((o) => o.id)).not.toContain(input.orderId);
+    expect(await world.sql('select 1 from public.notifications where data->>\'order_id\' = $1', [input.orderId])).toEqual([]);
+
+    const order = await repo(customer).createOrder(input);
+    expect([order.id, order.total]).toEqual([input.orderId, 3000]);
+    expect((await repo(vendor).getVendorOrders(vendor.id)).find((o) => o.id === input.orderId)?.items).toHaveLength(1);
+  });
+
+  it('a lost reply to the lines makes no second order and no second set of lines, however often it is retried', async () => {
+    const before = (await ordersOf(customer.id)).length;
+    const input = orderOf([line(coffee, 1, 1500), line(dates, 2, 250)]);
+    const flaky = await flakyClient(customer, once('POST', '/order_items', 'reply'));
+    const order = await new OrderRepositoryImpl(flaky).createOrder(input);
+    expect([order.id, order.total]).toEqual([input.orderId, 2000]);
+
+    const lostOrderReply = await flakyClient(customer, once('POST', '/orders', 'reply'));
+    await expect(new OrderRepositoryImpl(lostOrderReply).createOrder(input)).resolves.toMatchObject({ total: 2000 });
+    await expect(repo(customer).createOrder(input)).resolves.toMatchObject({ id: input.orderId, total: 2000 });
+    expect(await ordersOf(customer.id)).toHaveLength(before + 1);
+    expect(await world.sql('select 1 from public.order_items where order_id = $1', [input.orderId])).toHaveLength(2);
+  });
+
+  it('a lost reply to the order row is completed by the retry under the same id', async () => {
+    const before = (await ordersOf(customer.id)).length;
+    const input = orderOf([line(dates, 1, 250)]);
+    const flaky = await flakyClient(customer, once('POST', '/orders', 'reply'));
+    await expect(new OrderRepositoryImpl(flaky).createOrder(input)).rejects.toBeInstanceOf(UnknownException);
+    await expect(repo(customer).createOrder(input)).resolves.toMatchObject({ id: input.orderId, total: 250 });
+    expect(await ordersOf(customer.id)).toHaveLength(before + 1);
   });
 
   it('reports a refused order row (a store that is not active) and writes nothing', async () => {
@@ -128,7 +199,11 @@ describe('reads per role', () => {
     const ids = orders.map((o) => o.id);
     expect(ids).toContain(first);
     expect(ids.indexOf(second)).toBeLessThan(ids.indexOf(first));
-    expect(orders.every((o) => o.storeName === 'بن الطيب' && o.items.length === 0)).toBe(true);
+    expect(orders.every((o) => o.storeName === 'بن الطيب')).toBe(true);
+    // The store prepares the order from its lines, read in the same request.
+    expect(orders.find((o) => o.id === second)?.items.map((i) => [i.productName, i.quantity, i.totalPrice])).toEqual([
+      ['تمر', 4, 1000],
+    ]);
     const mine = await repo(otherVendor).getVendorOrders(otherVendor.id);
     expect(mine.map((o) => o.id)).not.toContain(first);
     expect(await repo(otherVendor).getVendorOrders(vendor.id)).toEqual([]);

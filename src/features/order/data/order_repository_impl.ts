@@ -18,6 +18,11 @@ export interface OrderLineInput {
 }
 
 export interface CreateOrderInput {
+  /**
+   * Chosen by the caller and kept for every try of one placement: a retry
+   * after a lost reply then finds the order instead of writing a second one.
+   */
+  orderId: string;
   customerId: string;
   storeId: string;
   items: readonly OrderLineInput[];
@@ -27,53 +32,58 @@ export interface CreateOrderInput {
 }
 
 const newestFirst = { ascending: false, nullsFirst: false } as const;
+const UNIQUE_VIOLATION = '23505';
 
 export class OrderRepositoryImpl {
   constructor(private readonly client: SupabaseClient) {}
 
   /**
-   * Writes the order, then its lines. When the lines fail the order is taken
-   * back, so no order is ever left without lines.
+   * Writes the order, then its lines, and returns what the backend stored
+   * (it prices the lines from the catalogue). Nobody reads an order before
+   * its lines are written, so a placement cut off halfway is never shown, and
+   * trying again with the same id completes it.
    */
   async createOrder(input: CreateOrderInput): Promise<Order> {
-    const placed = await this.client
-      .from('orders')
-      .insert({
-        customer_id: input.customerId,
-        store_id: input.storeId,
-        subtotal: input.subtotal,
-        discount: 0.0,
-        total: input.total,
-        coupon_id: null,
-        notes: input.notes,
-      })
-      .select()
-      .single();
-    if (placed.error) throw new UnknownException(errorText(placed.error));
-    const orderId = (placed.data as { id?: unknown }).id;
-    if (typeof orderId !== 'string') throw new UnknownException('orders.id: required value is missing');
-
-    let inserted: Order;
-    try {
-      inserted = parseOrder(placed.data);
-      await this.insertLines(orderId, input.items);
-    } catch (error) {
-      await this.client.from('orders').delete().eq('id', orderId);
-      throw UnknownException.wrap(error);
+    if (input.items.length === 0) throw new UnknownException('لا يمكن تقديم طلب بدون عناصر');
+    const { orderId } = input;
+    const row = await this.client.from('orders').insert({
+      id: orderId,
+      customer_id: input.customerId,
+      store_id: input.storeId,
+      subtotal: input.subtotal,
+      discount: 0.0,
+      total: input.total,
+      coupon_id: null,
+      notes: input.notes,
+    });
+    // An earlier try may have written the row, or the whole order, and lost the reply.
+    const placedBefore = row.error !== null && (await this.isPlaced(orderId));
+    if (row.error && !placedBefore && row.error.code !== UNIQUE_VIOLATION) {
+      throw new UnknownException(errorText(row.error));
     }
-
-    // The backend prices the lines and sums the order itself; return what it stored.
-    const stored = await this.client.from('orders').select().eq('id', inserted.id).maybeSingle();
-    if (stored.error || !stored.data) return inserted;
+    if (!placedBefore) {
+      try {
+        await this.insertLines(orderId, input.items);
+      } catch (error) {
+        if (!(await this.isPlaced(orderId))) throw UnknownException.wrap(error);
+      }
+    }
+    const stored = await this.client.from('orders').select().eq('id', orderId).maybeSingle();
+    if (stored.error || !stored.data) throw new UnknownException(errorText(stored.error ?? 'orders: the placed order was not read back'));
     try {
       return parseOrder(stored.data);
-    } catch {
-      return inserted;
+    } catch (error) {
+      throw UnknownException.wrap(error);
     }
   }
 
+  /** An order can be read once its lines are written. */
+  private async isPlaced(orderId: string): Promise<boolean> {
+    const { data, error } = await this.client.from('orders').select('id').eq('id', orderId).maybeSingle();
+    return !error && data !== null;
+  }
+
   private async insertLines(orderId: string, items: readonly OrderLineInput[]): Promise<void> {
-    if (items.length === 0) throw new UnknownException('لا يمكن تقديم طلب بدون عناصر');
     const rows = items.map((line) => ({
       order_id: orderId,
       product_id: line.product_id ?? null,
@@ -97,11 +107,11 @@ export class OrderRepositoryImpl {
     return error || !data ? [] : readAll(data);
   }
 
-  /** Every order of every store the vendor owns, newest first. */
+  /** Every order of every store the vendor owns, newest first, with its lines (the store prepares from them). */
   async getVendorOrders(userId: string): Promise<Order[]> {
     const { data, error } = await this.client
       .from('orders')
-      .select('*, stores!inner(name, vendor_id)')
+      .select('*, stores!inner(name, vendor_id), order_items(*)')
       .eq('stores.vendor_id', userId)
       .order('created_at', newestFirst);
     return error || !data ? [] : readAll(data);

@@ -4,10 +4,13 @@ import { Order } from '../domain/order.ts';
 import { OrderItem } from '../domain/order_item.ts';
 import { OrderStatus } from '../domain/order_status.ts';
 
+/** Lines come along when the read embeds `order_items`; otherwise there are none. */
 export function parseOrder(value: unknown): Order {
   const row = new JsonRow(value as Record<string, unknown>, 'orders');
   const store = row.embedded('stores');
+  const lines = row.raw('order_items');
   return new Order({
+    items: Array.isArray(lines) ? lines.map(parseOrderItem) : [],
     storeName: store?.optionalString('name') ?? null,
     id: row.requiredString('id'),
     customerId: row.requiredString('customer_id'),

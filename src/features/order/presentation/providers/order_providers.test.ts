@@ -33,6 +33,7 @@ afterAll(() => session.close());
 async function placeAs(who: Account): Promise<Order> {
   await session.signInAs(who);
   return session.store.get(orderRepositoryProvider).createOrder({
+    orderId: crypto.randomUUID(),
     customerId: who.id,
     storeId,
     items: [

@@ -20,7 +20,7 @@ export const customerOrdersProvider: FutureProvider<Order[]> = userScopedFuture(
   },
 );
 
-/** Every order of the signed-in vendor's stores, newest first, without lines. */
+/** Every order of the signed-in vendor's stores, newest first, each with its lines. */
 export const vendorOrdersProvider: FutureProvider<Order[]> = userScopedFuture(
   'vendorOrdersProvider',
   async (get, userId) => {

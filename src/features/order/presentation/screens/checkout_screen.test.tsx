@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../../../core/state/store.ts';
 import { CartItem } from '../../domain/cart.ts';
 import { cartProvider } from '../providers/cart_provider.ts';
-import { CheckoutScreen, orderLines } from './checkout_screen.tsx';
+import { Order } from '../../domain/order.ts';
+import { OrderStatus } from '../../domain/order_status.ts';
+import { CheckoutScreen, orderLines, placedMessage, placementIdOf } from './checkout_screen.tsx';
 
 function line(productId: string, quantity: number, unitPrice: number, variantId: string | null = null): CartItem {
   return new CartItem({
@@ -71,5 +73,34 @@ describe('CheckoutScreen', () => {
         total_price: 750,
       },
     ]);
+  });
+
+  it.each([
+    ['the prices confirmed', 3250, 3250, 'تم تقديم الطلب بنجاح'],
+    ['a price raised since', 3250, 4250, 'تم تقديم الطلب — تغيّرت بعض الأسعار، المجموع الآن 4.3 ألف ج.س'],
+    ['a price lowered since', 3250, 3000, 'تم تقديم الطلب — تغيّرت بعض الأسعار، المجموع الآن 3 ألف ج.س'],
+  ])('after placing with %s it says what the order costs', (_case, confirmed, stored, message) => {
+    const store = createAppStore();
+    cartProvider.of(store).addItem(line('p1', 1, confirmed));
+    const order = new Order({
+      id: 'o1',
+      customerId: 'c1',
+      storeId: 's1',
+      status: OrderStatus.pending,
+      subtotal: stored,
+      discount: 0,
+      total: stored,
+      createdAt: new Date(),
+    });
+    expect(placedMessage(order, store.get(cartProvider.state))).toBe(message);
+  });
+
+  it('tries the same cart again under the same order id, and a changed cart under a new one', () => {
+    const store = createAppStore();
+    cartProvider.of(store).addItem(line('p1', 1, 100));
+    const first = placementIdOf(store.get(cartProvider.state));
+    expect(placementIdOf(store.get(cartProvider.state))).toBe(first);
+    cartProvider.of(store).addItem(line('p1', 1, 100));
+    expect(placementIdOf(store.get(cartProvider.state))).not.toBe(first);
   });
 });

@@ -28,6 +28,7 @@ import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts'
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { currentUserProvider } from '../../../auth/presentation/providers/auth_provider.ts';
 import type { CartState } from '../../domain/cart.ts';
+import type { Order } from '../../domain/order.ts';
 import type { OrderLineInput } from '../../data/order_repository_impl.ts';
 import { cartProvider } from '../providers/cart_provider.ts';
 import { customerOrdersProvider, orderRepositoryProvider } from '../providers/order_providers.ts';
@@ -64,7 +65,8 @@ export function CheckoutScreen() {
     placing.current = true;
     setIsPlacing(true);
     try {
-      await store.get(orderRepositoryProvider).createOrder({
+      const order = await store.get(orderRepositoryProvider).createOrder({
+        orderId: placementIdOf(cart),
         customerId: user.id,
         storeId,
         items: orderLines(cart),
@@ -76,7 +78,7 @@ export function CheckoutScreen() {
       cartNotifier.clear();
       customerOrdersProvider.invalidate(store);
       if (mounted.current) {
-        void showSuccessSnackBar('تم تقديم الطلب بنجاح');
+        void showSuccessSnackBar(placedMessage(order, cart));
         void go('/orders');
       }
     } catch (error) {
@@ -182,6 +184,29 @@ export function CheckoutScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+// One order id per cart as it stands, so every try of the same cart places the
+// same order, also after leaving the page and coming back.
+const placementIds = new WeakMap<CartState, string>();
+
+export function placementIdOf(cart: CartState): string {
+  let id = placementIds.get(cart);
+  if (id === undefined) {
+    id = crypto.randomUUID();
+    placementIds.set(cart, id);
+  }
+  return id;
+}
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/** The backend prices the lines itself; a changed price changes the total the customer confirmed. */
+export function placedMessage(order: Order, cart: CartState): string {
+  const samePrices = cents(order.subtotal) === cents(cart.subtotal) && cents(order.total) === cents(cart.total);
+  return samePrices
+    ? 'تم تقديم الطلب بنجاح'
+    : `تم تقديم الطلب — تغيّرت بعض الأسعار، المجموع الآن ${CurrencyFormatter.format(order.total)}`;
 }
 
 /** The cart's lines as the order's lines, in cart order. */
