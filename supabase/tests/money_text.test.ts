@@ -18,7 +18,16 @@ async function backendTexts(amounts: string[]): Promise<Map<string, string>> {
 
 describe('money in the backend texts', () => {
   it('writes every amount as the app does, ties and binary near-ties included', async () => {
-    const amounts = new Set<string>(['0.00', '12.40', '999.00', '999.50', '-500.00', '-5000.00', '-0.40', '1999999.00']);
+    const amounts = new Set<string>([
+      '0.00',
+      '12.40',
+      '999.00',
+      '999.50',
+      '-500.00',
+      '-5000.00',
+      '-0.40',
+      '1999999.00',
+    ]);
     // Multiples of 50 put every tenth of a thousand and its midpoints in reach.
     for (let a = 1000; a <= 3_000_000; a += 50) amounts.add(`${a}.00`);
     for (let a = 1_000_000; a <= 9_999_999_999; a += 49_999_999) amounts.add(`${a}.00`);

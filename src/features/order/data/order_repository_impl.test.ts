@@ -112,7 +112,9 @@ describe('createOrder', () => {
     ['a quantity of zero', () => [line(coffee, 0, 1500)], 'order_items_quantity_check'],
   ])('reports lines the backend refuses, and nobody reads the order: %s', async (_case, items, message) => {
     const input = orderOf(items());
-    const failure = await repo(customer).createOrder(input).catch((error: unknown) => error);
+    const failure = await repo(customer)
+      .createOrder(input)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UnknownException);
     expect((failure as UnknownException).code).toBe('UNKNOWN');
     expect((failure as UnknownException).message).toContain(message);
@@ -131,10 +133,14 @@ describe('createOrder', () => {
     const input = orderOf([line(coffee, 2, 1500)]);
     const offline = await flakyClient(customer, once('POST', '/order_items', 'request'));
     await expect(new OrderRepositoryImpl(offline).createOrder(input)).rejects.toBeInstanceOf(UnknownException);
-    expect(await world.sql('select total::float8 from public.orders where id = $1', [input.orderId])).toEqual([{ total: 0 }]);
+    expect(await world.sql('select total::float8 from public.orders where id = $1', [input.orderId])).toEqual([
+      { total: 0 },
+    ]);
     expect((await repo(vendor).getVendorOrders(vendor.id)).map((o) => o.id)).not.toContain(input.orderId);
     expect((await repo(customer).getCustomerOrders(customer.id)).map((o) => o.id)).not.toContain(input.orderId);
-    expect(await world.sql('select 1 from public.notifications where data->>\'order_id\' = $1', [input.orderId])).toEqual([]);
+    expect(await world.sql("select 1 from public.notifications where data->>'order_id' = $1", [input.orderId])).toEqual(
+      [],
+    );
 
     const order = await repo(customer).createOrder(input);
     expect([order.id, order.total]).toEqual([input.orderId, 3000]);

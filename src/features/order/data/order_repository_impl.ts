@@ -69,7 +69,8 @@ export class OrderRepositoryImpl {
       }
     }
     const stored = await this.client.from('orders').select().eq('id', orderId).maybeSingle();
-    if (stored.error || !stored.data) throw new UnknownException(errorText(stored.error ?? 'orders: the placed order was not read back'));
+    if (stored.error || !stored.data)
+      throw new UnknownException(errorText(stored.error ?? 'orders: the placed order was not read back'));
     try {
       return parseOrder(stored.data);
     } catch (error) {
