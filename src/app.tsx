@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { appRouterProvider } from './core/router/app_router.ts';
 import { AppRouterView } from './core/router/app_router_view.tsx';
 import { useAppStore } from './core/state/hooks.ts';
+import { notificationNotifierProvider } from './features/notification/presentation/providers/notification_notifier.ts';
 import { NoInternetOverlay } from './shared/widgets/no_internet_overlay.tsx';
 
 export const APP_TITLE = 'تافريما';
@@ -16,6 +17,9 @@ function wrapPage(page: ReactNode): ReactNode {
 export function TavrimaApp() {
   const store = useAppStore();
   const router = appRouterProvider.of(store);
+  // The live feed follows the signed-in account all along: the bell counts it,
+  // and its news of an order reload the order wherever it shows.
+  notificationNotifierProvider.of(store);
   return (
     <IonApp>
       <AppRouterView router={router} wrapPage={wrapPage} />

@@ -7,7 +7,9 @@ import {
   type SessionWorld,
 } from '../../../order/presentation/providers/session_test_support.ts';
 import { notificationNotifierProvider } from './notification_notifier.ts';
-import { notificationsProvider, unreadNotificationsCountProvider } from './notifications_provider.ts';
+import { valueOrNull } from '../../../../core/state/async_value.ts';
+import { orderDetailProvider, orderRepositoryProvider } from '../../../order/presentation/providers/order_providers.ts';
+import { unreadNotificationsCountProvider } from './notifications_provider.ts';
 
 let session: SessionWorld;
 let reader: Account;
@@ -59,17 +61,16 @@ describe('notification feed', () => {
     expect(feed()[0]!.isRead).toBe(false);
   });
 
-  it('marks one read, then all, on the backend and in the feed; the bell count keeps its read', async () => {
+  it('marks one read, then all, on the backend and in the feed; the bell count follows', async () => {
     const holder = notificationNotifierProvider.of(session.store);
-    session.store.sub(unreadNotificationsCountProvider, () => {});
-    const countBefore = await session.store.get(notificationsProvider.future);
-    await eventually(() => session.store.get(unreadNotificationsCountProvider) === 50);
-    expect(countBefore).toHaveLength(50);
+    const bell = () => session.store.get(unreadNotificationsCountProvider);
+    expect(bell()).toBe(53);
 
     const target = feed()[1]!;
     await holder.markAsRead(target.id);
     expect(feed()[1]!.isRead).toBe(true);
     expect(feed().filter((n) => n.isRead)).toHaveLength(1);
+    expect(bell()).toBe(52);
     const [row] = await session.world.sql<{ is_read: boolean }>(
       'select is_read from public.notifications where id = $1',
       [target.id],
@@ -87,7 +88,40 @@ describe('notification feed', () => {
       [reader.id],
     )) as [{ unread: number }];
     expect(unread).toBe(0);
-    expect(session.store.get(unreadNotificationsCountProvider)).toBe(50);
+    expect(bell()).toBe(0);
+    await notify(reader, 'after all were read');
+    await eventually(() => bell() === 1);
+  });
+
+  it("news of an order reloads that order, so an opened page shows the store's confirmation", async () => {
+    const { vendor, storeId } = await session.world.vendorWithStore();
+    const productId = await session.world.product(storeId, { price: 300 });
+    const order = await session.store.get(orderRepositoryProvider).createOrder({
+      orderId: crypto.randomUUID(),
+      customerId: reader.id,
+      storeId,
+      items: [
+        {
+          product_id: productId,
+          variant_id: null,
+          product_name: 'منتج',
+          variant_info: null,
+          quantity: 1,
+          unit_price: 300,
+          total_price: 300,
+        },
+      ],
+      subtotal: 300,
+      total: 300,
+      notes: null,
+    });
+    const detail = orderDetailProvider(order.id);
+    session.store.sub(detail.atom, () => {});
+    await eventually(() => valueOrNull(session.store.get(detail.atom))?.status === 'pending');
+
+    await session.world.sqlAs(vendor, `update public.orders set status = 'confirmed' where id = $1`, [order.id]);
+    await eventually(() => valueOrNull(session.store.get(detail.atom))?.status === 'confirmed');
+    expect(valueOrNull(session.store.get(detail.atom))?.pickupCode).toMatch(/^\d{6}$/);
   });
 
   it('a sign-out closes the channel and empties the feed; the next account sees only its own', async () => {

@@ -1,9 +1,16 @@
 // The signed-in user's live feed: the 50 newest notifications, then every new
-// one at the front as the backend writes it. One holder per signed-in account.
+// one at the front as the backend writes it. One holder per signed-in account,
+// open for the whole run (the root view makes it).
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import type { PrimitiveAtom } from 'jotai/vanilla';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
 import { notifierProvider, StateNotifier, type Ref } from '../../../../core/state/notifier.ts';
+import { invalidate } from '../../../../core/state/future_provider.ts';
+import {
+  customerOrdersProvider,
+  orderDetailProvider,
+  vendorOrdersProvider,
+} from '../../../order/presentation/providers/order_providers.ts';
 import { signedInUserIdProvider } from '../../../order/presentation/providers/user_scoped_provider.ts';
 import { fetchFeed, markAllRead, markRead, subscribeToFeed } from '../../data/notification_feed.ts';
 import { AppNotification } from '../../domain/app_notification.ts';
@@ -53,6 +60,11 @@ export class NotificationNotifier extends StateNotifier<readonly AppNotification
       return;
     }
     this.state = [notification, ...this.state];
+    // News of an order means the order changed: every list and page showing it reads it again.
+    const orderId = notification.data['order_id'];
+    if (typeof orderId === 'string') {
+      invalidate(this.ref.store, orderDetailProvider(orderId), customerOrdersProvider, vendorOrdersProvider);
+    }
   }
 
   /** Marks one read once the backend has accepted it; a failure changes nothing. */

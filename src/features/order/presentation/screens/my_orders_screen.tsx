@@ -14,15 +14,17 @@ import { arrowForward, receiptOutline, storefrontOutline } from 'ionicons/icons'
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
 import { when } from '../../../../core/state/async_value.ts';
-import { useFuture } from '../../../../core/state/hooks.ts';
+import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { Order } from '../../domain/order.ts';
 import { customerOrdersProvider } from '../providers/order_providers.ts';
 import { orderNumber, orderTime } from '../widgets/order_labels.ts';
 import { OrderStatusChip } from '../widgets/order_status_chip.tsx';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import './my_orders_screen.css';
 
 export function MyOrdersScreen() {
+  const store = useAppStore();
   const orders = useFuture(customerOrdersProvider);
   return (
     <IonPage id="my-orders-screen">
@@ -37,6 +39,7 @@ export function MyOrdersScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <PullToRefresh onRefresh={() => customerOrdersProvider.invalidate(store)} />
         {when(orders, {
           loading: () => (
             <div className="my-orders__center">

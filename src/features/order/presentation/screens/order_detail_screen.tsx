@@ -16,12 +16,14 @@ import { errorText } from '../../../../core/errors/app_exception.ts';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import type { ScreenArgs } from '../../../../core/router/route_definition.ts';
 import { when } from '../../../../core/state/async_value.ts';
-import { useFuture } from '../../../../core/state/hooks.ts';
+import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { orderDetailProvider } from '../providers/order_providers.ts';
 import { OrderDetailBody } from '../widgets/order_detail_body.tsx';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import './order_detail_screen.css';
 
 export function OrderDetailScreen({ id = '' }: ScreenArgs) {
+  const store = useAppStore();
   const detail = useFuture(orderDetailProvider(id));
   return (
     <IonPage id="order-detail-screen">
@@ -36,6 +38,7 @@ export function OrderDetailScreen({ id = '' }: ScreenArgs) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <PullToRefresh onRefresh={() => orderDetailProvider(id).invalidate(store)} />
         {when(detail, {
           loading: () => (
             <div className="order-detail__center">
