@@ -26,7 +26,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   // '/vendor/dashboard' vendor-dashboard (fade)
   // '/vendor/products' vendor-products (slide)
-  route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersScreen)), slideTransition),
+  route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
   // '/vendor/ads' vendor-ads (slide)
   // '/vendor/coupons' vendor-coupons (slide)
   // '/vendor/onboarding' vendor-onboarding (fade)

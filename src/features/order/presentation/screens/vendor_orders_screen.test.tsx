@@ -1,14 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
 import { Order } from '../../domain/order.ts';
+import { OrderItem } from '../../domain/order_item.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
 import { VendorOrdersView } from './vendor_orders_screen.tsx';
 
 let counter = 0;
-function order(status: OrderStatus, fields: { pickupCode?: string; notes?: string } = {}): Order {
+function order(
+  status: OrderStatus,
+  fields: { pickupCode?: string; notes?: string; items?: readonly OrderItem[] } = {},
+): Order {
   counter += 1;
   return new Order({
     id: `order-${counter}-0000`,
@@ -23,10 +27,10 @@ function order(status: OrderStatus, fields: { pickupCode?: string; notes?: strin
   });
 }
 
-function show(value: AsyncValue<Order[]>) {
+function show(value: AsyncValue<Order[]>, onBack?: () => void) {
   render(
     <Provider store={createAppStore()}>
-      <VendorOrdersView orders={value} onReload={() => {}} />
+      <VendorOrdersView orders={value} onReload={() => {}} onBack={onBack} />
     </Provider>,
   );
 }
@@ -72,5 +76,36 @@ describe('VendorOrdersView', () => {
     show(AsyncValue.loading());
     expect(badges()).toEqual([null, null, null, null, null]);
     expect(cards()).toHaveLength(0);
+  });
+
+  it('shows each line of an order on its card: quantity, name and variant', () => {
+    const items = [
+      new OrderItem({
+        id: 'l1',
+        productName: 'بن سوداني',
+        variantInfo: 'الوزن: 1 كيلو',
+        quantity: 2,
+        totalPrice: 20000,
+      }),
+      new OrderItem({ id: 'l2', productName: 'تمر', variantInfo: null, quantity: 1, totalPrice: 250 }),
+      new OrderItem({ id: 'l3', productName: 'هيل', variantInfo: null, quantity: 3, totalPrice: 900 }),
+    ];
+    show(AsyncValue.data([order('pending', { items })]));
+    const lines = within(screen.getByRole('list', { name: 'عناصر الطلب' })).getAllByRole('listitem');
+    expect(lines.map((line) => line.textContent)).toEqual([
+      '2 ×بن سودانيالوزن: 1 كيلو20 ألف ج.س',
+      '1 ×تمر250 ج.س',
+      '3 ×هيل900 ج.س',
+    ]);
+  });
+
+  it('has a back control on its own page, none as a tab of the workspace', () => {
+    const back = vi.fn();
+    show(AsyncValue.data([]), back);
+    fireEvent.click(screen.getByLabelText('رجوع'));
+    expect(back).toHaveBeenCalledOnce();
+    cleanup();
+    show(AsyncValue.data([]));
+    expect(screen.queryByLabelText('رجوع')).toBeNull();
   });
 });

@@ -1,7 +1,18 @@
 // The vendor's incoming orders in five tabs by status, each card with the
 // buttons of the next step. Dark, like the rest of the vendor workspace.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, arrowForward, fileTrayOutline, refresh } from 'ionicons/icons';
+import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useState, type CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { valueOrNull, when, type AsyncValue } from '../../../../core/state/async_value.ts';
@@ -30,14 +41,27 @@ const TABS: readonly TabInfo[] = [
 
 const matches = (tab: TabInfo) => (order: Order) => tab.filter === null || order.status === tab.filter;
 
-export function VendorOrdersScreen() {
+/** As a tab of the vendor workspace: the workspace's own bar leads elsewhere. */
+export function VendorOrdersScreen({ onBack }: { onBack?: () => void }) {
   const store = useAppStore();
   const orders = useFuture(vendorOrdersProvider);
-  return <VendorOrdersView orders={orders} onReload={() => vendorOrdersProvider.invalidate(store)} />;
+  return <VendorOrdersView orders={orders} onReload={() => vendorOrdersProvider.invalidate(store)} onBack={onBack} />;
+}
+
+/** The page of its own route (pushed from the profile tab), with a way back. */
+export function VendorOrdersPage() {
+  return <VendorOrdersScreen onBack={() => (canPop() ? pop() : void go('/vendor/dashboard'))} />;
+}
+
+interface VendorOrdersViewProps {
+  orders: AsyncValue<Order[]>;
+  onReload: () => void;
+  /** Shows the back control. */
+  onBack?: () => void;
 }
 
 /** The page over a loading, failed or loaded list of the vendor's orders. */
-export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncValue<Order[]>; onReload: () => void }) {
+export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrdersViewProps) {
   const [selected, setSelected] = useState(0);
   const loaded = valueOrNull(orders);
   const tab = TABS[selected]!;
@@ -47,6 +71,13 @@ export function VendorOrdersView({ orders, onReload: reload }: { orders: AsyncVa
     <IonPage id="vendor-orders-screen" className="vendor-workspace">
       <IonHeader className="ion-no-border">
         <IonToolbar className="vendor-orders__toolbar">
+          {onBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="رجوع" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>طلبات العملاء</IonTitle>
         </IonToolbar>
         <div className="vendor-orders__tabs" role="tablist">

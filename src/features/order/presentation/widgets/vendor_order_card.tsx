@@ -82,6 +82,25 @@ export function VendorOrderCard({ order }: { order: Order }) {
             <span className="vendor-order-card__code-value">{order.pickupCode}</span>
           </span>
         )}
+        {order.items.length > 0 && (
+          <>
+            <hr className="vendor-order-card__divider" />
+            <ul className="vendor-order-card__lines" aria-label="عناصر الطلب">
+              {order.items.map((item) => (
+                <li key={item.id} className="vendor-order-card__line">
+                  <span className="vendor-order-card__quantity">{`${item.quantity} ×`}</span>
+                  <span className="vendor-order-card__line-name">
+                    {item.productName}
+                    {item.variantInfo !== null && (
+                      <span className="vendor-order-card__variant">{item.variantInfo}</span>
+                    )}
+                  </span>
+                  <span className="vendor-order-card__line-total">{CurrencyFormatter.format(item.totalPrice)}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
         {order.notes !== null && order.notes !== '' && (
           <>
             <hr className="vendor-order-card__divider" />
