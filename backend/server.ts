@@ -77,10 +77,15 @@ const routes: [prefix: string, handler: Handler][] = [
   ['/storage/v1/', storageHandler],
 ];
 
-// Health checks and public objects (fetched by image tags, without headers) need no key.
+// Health checks, public objects and signed links (opened by image tags and
+// browsers, without headers) need no key.
 function isHealthCheck(req: IncomingMessage, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  return url.pathname === '/auth/v1/health' || url.pathname.startsWith('/storage/v1/object/public/');
+  return (
+    url.pathname === '/auth/v1/health' ||
+    url.pathname.startsWith('/storage/v1/object/public/') ||
+    url.pathname.startsWith('/storage/v1/object/sign/')
+  );
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {

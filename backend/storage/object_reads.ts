@@ -13,10 +13,10 @@ interface StoredMetadata {
   lastModified?: string;
 }
 
-const METADATA_SQL = `select metadata::text as metadata, to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as updated_at
+export const METADATA_SQL = `select metadata::text as metadata, to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as updated_at
                         from storage.objects where bucket_id = $1 and name = $2`;
 
-type MetadataRow = { metadata: string | null; updated_at: string };
+export type MetadataRow = { metadata: string | null; updated_at: string };
 
 function fileNameForDisposition(requested: string | null, name: string): string {
   const fallback = name.split('/').pop() ?? 'download';
@@ -24,7 +24,7 @@ function fileNameForDisposition(requested: string | null, name: string): string 
   return chosen.replace(/["\\\r\n]/g, '_');
 }
 
-async function sendObject(
+export async function sendObject(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,

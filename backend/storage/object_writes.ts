@@ -6,7 +6,7 @@ import type { BackendContext } from '../context.ts';
 import { readJsonObject } from '../auth/request_body.ts';
 import { blobStoreOf } from './blob_store.ts';
 import { checkObjectName } from './object_names.ts';
-import { asStorageCaller, findBucket, storageCaller, type BucketRow } from './storage_caller.ts';
+import { allowStorageDeletes, asStorageCaller, findBucket, storageCaller, type BucketRow } from './storage_caller.ts';
 import {
   bucketNotFound,
   fromDatabaseError,
@@ -146,6 +146,7 @@ export async function removeObjects(
   let removed: (RemovedRow & Record<string, unknown>)[];
   try {
     removed = await asStorageCaller(ctx, claims, 'storage.object.delete', req, url, async (tx) => {
+      await allowStorageDeletes(tx);
       const { rows } = await tx.query<{ row: string }>(
         `delete from storage.objects as o where o.bucket_id = $1 and o.name = any($2::text[])
          returning (to_jsonb(o) - 'path_tokens')::text as row`,

@@ -40,6 +40,11 @@ export function asStorageCaller<T>(
   );
 }
 
+/** The storage tables refuse deletes that do not come from this service. */
+export async function allowStorageDeletes(tx: Engine): Promise<void> {
+  await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+}
+
 export interface BucketRow {
   id: string;
   public: boolean;
