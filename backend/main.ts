@@ -1,9 +1,16 @@
 // Starts the stand-in with the settings of the environment and `.env`.
 import { readEnvironment, settingsFromEnvironment } from './settings.ts';
-import { startBackend } from './server.ts';
+import { startBackend, StartupError } from './server.ts';
 
 const startup = settingsFromEnvironment(readEnvironment());
-const backend = await startBackend({ ...startup, settings: startup.settings });
+let backend: Awaited<ReturnType<typeof startBackend>>;
+try {
+  backend = await startBackend({ ...startup, settings: startup.settings });
+} catch (error) {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 console.log(`Backend ready at ${backend.url}`);
 console.log(`Anon key: ${backend.keys.anonKey}`);

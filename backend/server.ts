@@ -16,6 +16,9 @@ import { appMigrationsDir, applyMigrations, applyPlatform, backendDir } from './
 import { apiKeyOf, sendJson, setCorsHeaders } from './http.ts';
 import { verifyTokenCached } from './verified_tokens.ts';
 import { resolveKeys, type KeySources } from './keys.ts';
+import { lockDataFolder, restrictToOwner, StartupError } from './db/data_folder.ts';
+
+export { StartupError } from './db/data_folder.ts';
 
 export interface StartOptions extends KeySources {
   settings: BackendSettings;
@@ -119,16 +122,45 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
   await entry[1](req, res, url, ctx);
 }
 
+/** Listens on the port, or says in one line which setting to change. */
+async function listen(server: Server, port: number, host: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new StartupError(`Port ${port} on ${host} is in use: stop what holds it, or set BACKEND_PORT to another port.`)
+          : error,
+      );
+    });
+    server.listen(port, host, () => {
+      server.removeAllListeners('error');
+      resolve();
+    });
+  });
+}
+
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
-  const keys = await resolveKeys(options, options.dataDir);
-  const engine = await openEngine(options);
+  const { dataDir } = options;
+  const lock = dataDir ? await lockDataFolder(dataDir) : null;
+  let engine: Engine | null = null;
   try {
+    const keys = await resolveKeys(options, dataDir);
+    engine = await openEngine(options);
     await prepareDatabase(engine, options);
+    if (dataDir) await restrictToOwner(dataDir);
+    return await serve(engine, keys, options, async () => {
+      await engine!.close();
+      if (dataDir) await restrictToOwner(dataDir);
+      lock?.release();
+    });
   } catch (error) {
-    await engine.close();
+    await engine?.close();
+    lock?.release();
     throw error;
   }
+}
 
+async function serve(engine: Engine, keys: Keys, options: StartOptions, closeStore: () => Promise<void>): Promise<RunningBackend> {
   const server: Server = createServer();
   const ctx: BackendContext = {
     engine,
@@ -149,13 +181,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   });
 
   const port = options.port ?? options.settings.port;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, options.settings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(server, port, options.settings.host);
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const host = options.settings.host.includes(':') ? `[${options.settings.host}]` : options.settings.host;
@@ -170,7 +196,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       await closeRealtime();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await engine.close();
+      await closeStore();
     },
   };
 }

@@ -16,11 +16,26 @@ function port(name: string, fallback: number): number {
 const started = Date.now();
 const appPort = port('APP_PORT', 5173);
 if (await ensureBuild(repoRoot)) console.log('[Start] app built');
-const system = await startLocalSystem({
-  appHost: process.env.APP_HOST?.trim() || '127.0.0.1',
-  appPort,
-  env: process.env,
-});
+const appHost = process.env.APP_HOST?.trim() || '127.0.0.1';
+
+/** A refusal to start that one setting mends, as one line; null for anything else. */
+function startupProblem(error: unknown): string | null {
+  if (error instanceof Error && error.name === 'StartupError') return error.message;
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    return `Port ${appPort} on ${appHost} is in use: stop what holds it, or set APP_PORT to another port.`;
+  }
+  return null;
+}
+
+let system: Awaited<ReturnType<typeof startLocalSystem>>;
+try {
+  system = await startLocalSystem({ appHost, appPort, env: process.env });
+} catch (error) {
+  const problem = startupProblem(error);
+  if (problem === null) throw error;
+  console.error(`[Start] ${problem}`);
+  process.exit(1);
+}
 
 if (system.backendUrl) console.log(`[Start] backend stand-in at ${system.backendUrl}`);
 else console.log('[Start] no backend stand-in in this checkout: the app runs alone');

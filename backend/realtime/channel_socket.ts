@@ -64,6 +64,9 @@ export class ChannelSocket implements ChannelConnection {
         .catch((error: unknown) => console.error('[realtime] message failed:', error));
     });
     socket.on('close', () => hub.connections.delete(this));
+    // A frame `ws` refuses (too large, not UTF-8, reserved bits) ends this socket
+    // only; `ws` has already begun closing it with the fitting code.
+    socket.on('error', () => socket.close());
   }
 
   send(message: ChannelMessage): void {

@@ -17,6 +17,7 @@ export { installChangeCapture } from './change_capture.ts';
 const SOCKET_PATH = '/realtime/v1/websocket';
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string) {
+  if (socket.destroyed) return;
   const body = JSON.stringify({ message: reason });
   socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
 }
@@ -35,6 +36,8 @@ export function attachRealtime(server: Server, ctx: BackendContext): () => Promi
   listening.catch((error: unknown) => console.error('[realtime] listening for changes failed:', error));
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // A client may reset its connection at any stage; that ends its socket only.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', ctx.publicUrl || 'http://localhost');
     if (url.pathname !== SOCKET_PATH && url.pathname !== `${SOCKET_PATH}/`) return refuseUpgrade(socket, 404, 'Not Found');
     const apiKey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined) ?? '';

@@ -40,8 +40,8 @@ function diskStore(root: string): BlobStore {
     async stage(bucket, name, bytes) {
       const target = pathOf(bucket, name);
       const staged = `${target}.${crypto.randomUUID()}.upload`;
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(staged, bytes);
+      await mkdir(dirname(target), { recursive: true, mode: 0o700 });
+      await writeFile(staged, bytes, { mode: 0o600 });
       return {
         commit: () => rename(staged, target),
         discard: () => rm(staged, { force: true }),
