@@ -16,6 +16,8 @@ export interface TestBackendOptions {
   seed?: boolean;
   settings?: Partial<BackendSettings>;
   jwtSecret?: string;
+  /** Keep the database and objects in this folder instead of memory. */
+  dataDir?: string;
 }
 
 export interface TestBackend {
@@ -49,7 +51,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const appMigrations = options.appMigrations ?? !options.fixtureSql;
   const backend = await startBackend({
     settings,
-    dataDir: null,
+    dataDir: options.dataDir ?? null,
     databaseUrl: null,
     jwtSecret: options.jwtSecret ?? null,
     anonKey: null,

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context.ts';
 import { blobStoreOf } from './blob_store.ts';
 import { asStorageCaller, findBucket, storageCaller } from './storage_caller.ts';
+import { parseMediaType, showsInline } from './media_types.ts';
 import { bucketNotFound, fromDatabaseError, objectNotFound, StorageError } from './storage_errors.ts';
 
 interface StoredMetadata {
@@ -37,15 +38,17 @@ export async function sendObject(
   const bytes = await blobStoreOf(ctx).read(bucketId, name);
   if (!bytes) throw objectNotFound();
   const metadata: StoredMetadata = row.metadata ? (JSON.parse(row.metadata) as StoredMetadata) : {};
+  const mediaType = parseMediaType(metadata.mimetype ?? '') ?? 'application/octet-stream';
   const headers: Record<string, string | number> = {
-    'content-type': metadata.mimetype ?? 'application/octet-stream',
+    'content-type': mediaType,
+    'x-content-type-options': 'nosniff',
     'cache-control': metadata.cacheControl ?? 'max-age=3600',
     'content-length': bytes.length,
     'last-modified': new Date(metadata.lastModified ?? row.updated_at).toUTCString(),
     'accept-ranges': 'none',
   };
   if (metadata.eTag) headers.etag = metadata.eTag;
-  if (url.searchParams.has('download')) {
+  if (url.searchParams.has('download') || !showsInline(mediaType)) {
     const fileName = fileNameForDisposition(url.searchParams.get('download'), name);
     headers['content-disposition'] = `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
   }

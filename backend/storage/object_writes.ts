@@ -9,6 +9,7 @@ import { checkObjectName } from './object_names.ts';
 import { allowStorageDeletes, asStorageCaller, findBucket, storageCaller, type BucketRow } from './storage_caller.ts';
 import {
   bucketNotFound,
+  duplicate,
   fromDatabaseError,
   invalidRequest,
   mimeRefused,
@@ -18,6 +19,7 @@ import {
   tooLarge,
 } from './storage_errors.ts';
 import { readUploadBody, type UploadBody } from './upload_body.ts';
+import { mimeTypeAllowed, parseMediaType } from './media_types.ts';
 
 /** Largest object accepted when the bucket sets no limit of its own. */
 export const GLOBAL_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
@@ -27,25 +29,31 @@ function sizeLimitOf(bucket: BucketRow): number {
   return own !== null && Number.isFinite(own) && own > 0 ? Math.min(own, GLOBAL_FILE_SIZE_LIMIT) : GLOBAL_FILE_SIZE_LIMIT;
 }
 
-export function mimeTypeAllowed(allowed: string[] | null, contentType: string): boolean {
-  if (!allowed || allowed.length === 0) return true;
-  const type = contentType.split(';')[0]!.trim().toLowerCase();
-  return allowed.some((pattern) => {
-    const wanted = pattern.trim().toLowerCase();
-    return wanted.endsWith('/*') ? type.startsWith(wanted.slice(0, -1)) : type === wanted;
-  });
-}
-
-function objectMetadata(body: UploadBody) {
+function objectMetadata(body: UploadBody, mimetype: string) {
   return {
     eTag: `"${createHash('md5').update(body.bytes).digest('hex')}"`,
     size: body.bytes.length,
-    mimetype: body.contentType,
+    mimetype,
     cacheControl: body.cacheControl,
     lastModified: new Date().toISOString(),
     contentLength: body.bytes.length,
     httpStatusCode: 200,
   };
+}
+
+/**
+ * On disk an object is a file and its name's folders are folders, so `a`
+ * and `a/b` cannot both exist in one bucket.
+ */
+async function clashesWithStoredName(ctx: BackendContext, bucketId: string, name: string): Promise<boolean> {
+  const parts = name.split('/');
+  const folders = parts.slice(0, -1).map((_, index) => parts.slice(0, index + 1).join('/'));
+  const { rows } = await ctx.engine.query<{ clash: boolean }>(
+    `select exists (select 1 from storage.objects
+                     where bucket_id = $1 and (name = any($2::text[]) or starts_with(name, $3))) as clash`,
+    [bucketId, folders, `${name}/`],
+  );
+  return rows[0]?.clash === true;
 }
 
 type WriteMode = 'insert' | 'upsert' | 'update';
@@ -81,7 +89,9 @@ export async function writeObject(
   const mode: WriteMode = req.method === 'PUT' ? 'update' : req.headers['x-upsert'] === 'true' ? 'upsert' : 'insert';
   const body = await readUploadBody(req, sizeLimitOf(bucket));
   if (body.bytes.length > sizeLimitOf(bucket)) throw tooLarge();
-  if (!mimeTypeAllowed(bucket.allowed_mime_types, body.contentType)) throw mimeRefused(body.contentType);
+  const mediaType = parseMediaType(body.contentType);
+  if (mediaType === null || !mimeTypeAllowed(bucket.allowed_mime_types, mediaType)) throw mimeRefused(body.contentType);
+  if (await clashesWithStoredName(ctx, bucketId, name)) throw duplicate();
 
   const id = crypto.randomUUID();
   const owner = typeof claims.sub === 'string' && UUID.test(claims.sub) ? claims.sub : null;
@@ -94,7 +104,7 @@ export async function writeObject(
         name,
         owner,
         owner,
-        JSON.stringify(objectMetadata(body)),
+        JSON.stringify(objectMetadata(body, mediaType)),
         body.userMetadata === null ? null : JSON.stringify(body.userMetadata),
         crypto.randomUUID(),
       ]);

@@ -1,9 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 import { STORAGE_FIXTURE_SQL } from './test_fixture.ts';
 
 let backend: TestBackend;
+let dataDir: string;
 let alice: { client: SupabaseClient; id: string };
 let bob: { client: SupabaseClient; id: string };
 
@@ -14,12 +18,17 @@ async function signedInUser(email: string) {
   return { client, id: data.user!.id };
 }
 
+// Objects on disk, as `npm start` keeps them.
 beforeAll(async () => {
-  backend = await startTestBackend({ fixtureSql: STORAGE_FIXTURE_SQL, settings: { passwordHashCost: 4 } });
+  dataDir = await mkdtemp(path.join(tmpdir(), 'standin-objects-'));
+  backend = await startTestBackend({ fixtureSql: STORAGE_FIXTURE_SQL, settings: { passwordHashCost: 4 }, dataDir });
   alice = await signedInUser('alice@example.com');
   bob = await signedInUser('bob@example.com');
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 const png = (text: string) => new Blob([text], { type: 'image/png' });
 
@@ -164,5 +173,77 @@ describe('private objects and removal', () => {
     expect((await bucket.update(name, png('v2'))).error).toBeNull();
     expect(await (await fetch(bucket.getPublicUrl(name).data.publicUrl)).text()).toBe('v2');
     expect((await bucket.update(`${alice.id}/never.png`, png('v1'))).error).toMatchObject({ statusCode: '404' });
+  });
+});
+
+describe('content types', () => {
+  const session = async () => (await alice.client.auth.getSession()).data.session!.access_token;
+  const upload = async (bucket: string, name: string, contentType: string, body = 'bytes') =>
+    fetch(`${backend.url}/storage/v1/object/${bucket}/${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${await session()}`, 'content-type': contentType },
+      body,
+    });
+  const download = async (bucket: string, name: string) =>
+    fetch(`${backend.url}/storage/v1/object/authenticated/${bucket}/${encodeURIComponent(name)}`, {
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${await session()}` },
+    });
+
+  it.each([
+    ['image/png;x=,text/html', 'image/png'],
+    ['IMAGE/WebP', 'image/webp'],
+    ['image/jpeg; charset=utf-8', 'image/jpeg'],
+  ])('keeps only the type of %s and serves it as %s, never sniffed', async (header, served) => {
+    const name = `${alice.id}/typed-${served.replace('/', '-')}.img`;
+    const stored = await upload('avatars', name, header, '<script>alert(1)</script>');
+    expect(stored.status).toBe(200);
+    const response = await fetch(alice.client.storage.from('avatars').getPublicUrl(name).data.publicUrl);
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toBeNull();
+  });
+
+  it.each(['text/html', 'image/png, text/html', 'image', 'text/html;image/png', ''])(
+    'refuses %j for an images-only bucket',
+    async (header) => {
+      const name = `${alice.id}/refused.png`;
+      const response = await upload('avatars', name, header);
+      expect(await response.json()).toMatchObject({ statusCode: '415', error: 'invalid_mime_type' });
+      const { rows } = await backend.ctx.engine.query(`select 1 from storage.objects where name = $1`, [name]);
+      expect(rows).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['text/html; charset=utf-8', 'text/html'],
+    ['image/svg+xml', 'image/svg+xml'],
+    ['application/pdf', 'application/pdf'],
+  ])('serves %s from a bucket without a type list as an attachment', async (header, served) => {
+    const name = `${alice.id}/page-${served.replace(/\W/g, '-')}`;
+    expect((await upload('private-docs', name, header, '<html><script>alert(1)</script></html>')).status).toBe(200);
+    const response = await download('private-docs', name);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="page-/);
+  });
+});
+
+describe('a folder and a file of the same name', () => {
+  it.each([
+    ['a file where a folder is', ['clash-a/inner.png'], 'clash-a'],
+    ['a folder where a file is', ['clash-b'], 'clash-b/inner.png'],
+    ['a deeper folder where a file is', ['clash-c/x'], 'clash-c/x/y/z.png'],
+  ])('refuses %s and changes nothing', async (_case, existing, clashing) => {
+    const bucket = alice.client.storage.from('avatars');
+    for (const name of existing) expect((await bucket.upload(`${alice.id}/${name}`, png('kept'))).error).toBeNull();
+    const before = await backend.ctx.engine.query(`select name from storage.objects order by name`);
+
+    const { error } = await bucket.upload(`${alice.id}/${clashing}`, png('new'), { upsert: true });
+    expect(error).toMatchObject({ statusCode: '409', message: 'The resource already exists' });
+    expect((await backend.ctx.engine.query(`select name from storage.objects order by name`)).rows).toEqual(before.rows);
+    for (const name of existing) {
+      expect(await (await fetch(bucket.getPublicUrl(`${alice.id}/${name}`).data.publicUrl)).text()).toBe('kept');
+    }
   });
 });
