@@ -22,7 +22,7 @@ function keyMatch(table: TableInfo, keys: Record<string, unknown>): string {
 }
 
 /**
- * Which of `filtered` hold for the changed row (the new row, or the old one
+ * Which of `filtered` hold for the changed row (`row`, the old row's values,
  * for deletes). Checked as the server: visibility is decided afterwards.
  */
 async function filtersHolding(
@@ -30,6 +30,7 @@ async function filtersHolding(
   table: TableInfo,
   change: CapturedChange,
   filtered: ChangeBinding[],
+  row: Record<string, unknown>,
 ): Promise<Set<ChangeBinding>> {
   if (filtered.length === 0) return new Set();
   const params: unknown[] = [];
@@ -42,10 +43,9 @@ async function filtersHolding(
     change.type === 'DELETE'
       ? `jsonb_populate_record(null::${table.relation}, $1::jsonb) t`
       : `${table.relation} t where ${keyMatch(table, change.keys)}`;
-  const row = change.type === 'DELETE' ? (change.old ?? change.old_keys) : change.keys;
   try {
     const { rows } = await ctx.engine.query<Record<string, boolean>>(`select ${checks.join(', ')} from ${source}`, [
-      JSON.stringify(row),
+      JSON.stringify(change.type === 'DELETE' ? row : change.keys),
       ...params,
     ]);
     const holding = new Set<ChangeBinding>();
@@ -135,13 +135,20 @@ export class ChangeDispatcher {
     const table = await this.catalog.lookup(change.schema, change.table);
     if (!table || !table.published || Object.keys(change.type === 'DELETE' ? change.old_keys : change.keys).length === 0) return;
 
-    const filtered = interested.flatMap(([, bindings]) => bindings.filter((binding) => binding.filter));
-    const holding = await filtersHolding(this.ctx, table, change, filtered);
-    const oldRecord = table.fullIdentity && !table.rowSecurity && change.old ? change.old : change.old_keys;
+    // Under row rules a deleted row is known by its key only, so a filter on
+    // another column cannot be checked (it would tell what the row held) and
+    // the delete goes to every such binding.
+    const keyOnly = table.rowSecurity;
+    const checkable = (binding: ChangeBinding) =>
+      binding.filter !== undefined && (change.type !== 'DELETE' || !keyOnly || binding.filter.column in change.old_keys);
+    const filtered = interested.flatMap(([, bindings]) => bindings.filter(checkable));
+    const oldRow = keyOnly ? change.old_keys : (change.old ?? change.old_keys);
+    const holding = await filtersHolding(this.ctx, table, change, filtered, oldRow);
+    const oldRecord = table.fullIdentity && !keyOnly && change.old ? change.old : change.old_keys;
 
     const receiving: [JoinedChannel, number[]][] = [];
     for (const [channel, bindings] of interested) {
-      const ids = bindings.filter((binding) => !binding.filter || holding.has(binding)).map((binding) => binding.id);
+      const ids = bindings.filter((binding) => !checkable(binding) || holding.has(binding)).map((binding) => binding.id);
       if (ids.length === 0) continue;
       if (tokenExpired(channel.claims)) dropChannel(channel, 'Token has expired');
       else receiving.push([channel, ids]);

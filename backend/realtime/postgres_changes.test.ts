@@ -113,6 +113,26 @@ describe('postgres_changes', () => {
     await alice.client.removeChannel(watcher.channel);
   });
 
+  it('sends a delete only its key and checks no filter on other columns against the gone row', async () => {
+    const id = await insertNote(alice.id, 'secret body', 7);
+    const other = await insertNote(alice.id, 'another', 7);
+    const guesses = await Promise.all(
+      ['body=eq.secret body', 'body=eq.wrong guess', 'priority=gt.100'].map((filter, i) =>
+        subscribe(bob.client, `guess-${i}`, { event: 'DELETE', filter }),
+      ),
+    );
+    const byKey = await subscribe(bob.client, 'by-key', { event: 'DELETE', filter: `id=eq.${other}` });
+    await backend.ctx.engine.query(`delete from public.notes where id = $1`, [id]);
+    await waitUntil(() => guesses.every((guess) => guess.received.length === 1), 'the delete on every guess');
+    for (const guess of guesses) expect(guess.received[0]).toMatchObject({ eventType: 'DELETE', old: { id: Number(id) } });
+    expect(Object.keys(guesses[0]!.received[0]!.old)).toEqual(['id']);
+
+    await backend.ctx.engine.query(`delete from public.notes where id = $1`, [other]);
+    await waitUntil(() => byKey.received.length === 1, 'the delete matching the key filter');
+    expect(byKey.received[0]!.old).toEqual({ id: Number(other) });
+    for (const watcher of [...guesses, byKey]) await bob.client.removeChannel(watcher.channel);
+  });
+
   it('starts delivering once the channel receives a token that may read the row', async () => {
     const client = backend.createClient();
     clients.push(client);
