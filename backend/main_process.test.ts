@@ -3,7 +3,7 @@
 // the same folder or port must refuse in one line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,10 +18,10 @@ interface Started {
   output: () => string;
 }
 
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 function runBackend(env: Record<string, string>): { child: ChildProcess; exited: Promise<number | null>; output: () => string } {
-  const child = spawn(tsx, ['backend/main.ts'], {
+  // One process (no tsx wrapper), so a kill reaches the backend itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, BACKEND_HOST: '127.0.0.1', SEED_PASSWORD: 'process-test', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -116,8 +116,11 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  backend?.child.kill('SIGTERM');
-  await backend?.exited;
+  if (backend) {
+    backend.child.kill('SIGTERM');
+    const stopped = await Promise.race([backend.exited.then(() => true), new Promise((resolve) => setTimeout(resolve, 5000, false))]);
+    if (!stopped) backend.child.kill('SIGKILL');
+  }
   for (const folder of folders) await rm(folder, { recursive: true, force: true });
 });
 
@@ -151,6 +154,71 @@ describe('the backend process under bad websocket traffic', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await healthStatus(backend.url)).toBe(200);
     expect(backend.child.exitCode).toBeNull();
+  });
+});
+
+describe('the backend process under requests that would cause unbounded work', () => {
+  /** `stores(id, products(id, stores(...)))` nested `depth` embeds deep. */
+  function nested(depth: number): string {
+    let select = 'id';
+    for (let level = depth; level >= 1; level--) select = `id,${level % 2 === 1 ? 'products' : 'stores'}(${select})`;
+    return select;
+  }
+
+  /** Health answers while `request` runs; resolves to the request's status and health's slowest answer. */
+  async function whileHealthPolled(request: () => Promise<Response>) {
+    let slowest = 0;
+    let done = false;
+    const polling = (async () => {
+      while (!done) {
+        const started = Date.now();
+        expect(await healthStatus(backend.url)).toBe(200);
+        slowest = Math.max(slowest, Date.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const started = Date.now();
+    const response = await request();
+    const body = await response.text();
+    const elapsed = Date.now() - started;
+    done = true;
+    await polling;
+    return { status: response.status, body, elapsed, slowest };
+  }
+
+  let userToken: string;
+  beforeAll(async () => {
+    const dataDir = folders[0]!;
+    const keys = JSON.parse(await readFile(path.join(dataDir, 'keys.json'), 'utf8')) as { service_role_key: string };
+    const service = { apikey: keys.service_role_key, authorization: `Bearer ${keys.service_role_key}`, 'content-type': 'application/json' };
+    const stores = (await (await fetch(`${backend.url}/rest/v1/stores?select=id`, { headers: service })).json()) as { id: string }[];
+    const [category] = (await (await fetch(`${backend.url}/rest/v1/categories?select=id&limit=1`, { headers: service })).json()) as { id: string }[];
+    const products = stores.flatMap((store) =>
+      Array.from({ length: 40 }, (_, i) => ({ store_id: store.id, category_id: category!.id, name: `extra ${i}`, price: 1 })),
+    );
+    const inserted = await fetch(`${backend.url}/rest/v1/products`, { method: 'POST', headers: service, body: JSON.stringify(products) });
+    expect(inserted.status).toBe(201);
+    const signup = await fetch(`${backend.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'attacker@example.com', password: 'attacker-1' }),
+    });
+    userToken = ((await signup.json()) as { access_token: string }).access_token;
+  }, 30_000);
+
+  it.each([
+    ['a 16-deep nested embed', `stores?select=${nested(16)}`],
+    ['the deepest nested embed allowed', `stores?select=${nested(8)}`],
+    ['a wide embed under a to-many one', `stores?select=id,products(*,${Array.from({ length: 30 }, (_, i) => `s${i}:stores(*)`).join(',')})`],
+  ])('bounds %s, anonymous and signed in, while health answers', async (_case, pathAndQuery) => {
+    for (const token of [backend.anonKey, userToken]) {
+      const outcome = await whileHealthPolled(() =>
+        fetch(`${backend.url}/rest/v1/${pathAndQuery}`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } }),
+      );
+      expect(outcome.elapsed).toBeLessThan(5000);
+      expect(outcome.slowest).toBeLessThan(2000);
+      expect([200, 400, 413]).toContain(outcome.status);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { storageHandler } from './storage/index.ts';
 import { serveMaps } from './maps/index.ts';
 import { attachRealtime, installChangeCapture } from './realtime/index.ts';
 import { restHandler, reloadSchemaCache } from './rest/handler.ts';
+import { installWorkLimits } from './rest/work_limits.ts';
 import { callerRunner } from './db/as_caller.ts';
 import { openEngine } from './db/open_engine.ts';
 import { appMigrationsDir, applyMigrations, applyPlatform, backendDir } from './db/migrations.ts';
@@ -72,6 +73,7 @@ async function prepareDatabase(engine: Engine, options: StartOptions): Promise<v
     await seedIfPresent(engine, options.settings);
   }
   await installChangeCapture(engine);
+  await installWorkLimits(engine);
 }
 
 const routes: [prefix: string, handler: Handler][] = [

@@ -2,16 +2,22 @@
 // row rules see the caller and nothing leaks into the next transaction.
 import type { CallerRequest, Claims, Engine, QueryResult, TextStatement } from '../context.ts';
 import { queryAsText } from './query_text.ts';
+import { STATEMENT_TIMEOUTS } from '../rest/work_limits.ts';
 
 const SEARCH_PATH = '"public", "extensions"';
 
-/** The settings that make a transaction the caller's, as one statement. */
+/**
+ * The settings that make a transaction the caller's, as one statement. Role
+ * settings (`alter role ... set statement_timeout`) do not follow `set role`,
+ * so the role's timeout is set here.
+ */
 function callerSetup(claims: Claims, request?: CallerRequest): TextStatement {
   return {
     sql: `select set_config('search_path', $1, true), set_config('role', $2, true),
                  set_config('request.jwt.claims', $3, true), set_config('request.method', $4, true),
                  set_config('request.path', $5, true), set_config('request.headers', $6, true),
-                 set_config('transaction_read_only', $7, true)`,
+                 set_config('transaction_read_only', $7, true),
+                 set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true)`,
     params: [
       SEARCH_PATH,
       claims.role,
@@ -20,6 +26,7 @@ function callerSetup(claims: Claims, request?: CallerRequest): TextStatement {
       request?.path ?? '',
       JSON.stringify(request?.headers ?? {}),
       request?.readOnly ? 'on' : 'off',
+      STATEMENT_TIMEOUTS[claims.role] ?? null,
     ],
   };
 }

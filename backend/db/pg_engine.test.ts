@@ -10,6 +10,15 @@ import { queryAsText } from './query_text.ts';
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
 let postgres: PostgresServer | null = null;
+
+// Reading its row takes 3.5 s: past the anonymous role's timeout, within the signed-in one's.
+const slowTableSql = `
+create table public.slow (id int primary key);
+alter table public.slow enable row level security;
+create policy "slow to read" on public.slow for select using ((select pg_sleep(3.5)) is not null);
+grant select on public.slow to anon, authenticated;
+insert into public.slow values (1);
+`;
 let backend: RunningBackend;
 
 beforeAll(async () => {
@@ -23,7 +32,7 @@ beforeAll(async () => {
     anonKey: null,
     serviceRoleKey: null,
     migrationsDir: null,
-    fixtureSql,
+    fixtureSql: fixtureSql + slowTableSql,
     port: 0,
   });
 }, 120_000);
@@ -87,5 +96,16 @@ describe('on a PostgreSQL server (skipped where none is installed)', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     await stop();
     expect(received).toEqual(['hello']);
+  });
+
+  it('ends a statement past its role\'s timeout, as the hosted roles are set', async (context) => {
+    if (!postgres) context.skip();
+    const [anonymous, signedIn] = await Promise.all([
+      clientFor().from('slow').select('id'),
+      clientFor(await userToken(backend.keys.jwtSecret, ALICE)).from('slow').select('id'),
+    ]);
+    expect(anonymous.status).toBe(500);
+    expect(anonymous.error).toMatchObject({ code: '57014', message: 'canceling statement due to statement timeout' });
+    expect(signedIn.data).toEqual([{ id: 1 }]);
   });
 });

@@ -61,6 +61,7 @@ function statusOfCode(code: string, anonymous: boolean): number {
   if (code === '42P01' || code === '42883') return 404;
   if (code === '25006') return 405;
   if (code.startsWith('08') || code.startsWith('53')) return 503;
+  if (code.startsWith('54')) return 413;
   if (code.startsWith('40') || code.startsWith('57') || code.startsWith('XX')) return 500;
   return 400;
 }

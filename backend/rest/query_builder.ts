@@ -7,6 +7,7 @@ import { resolveRelation, type Relation } from './relations.ts';
 import type { SchemaCache, TableInfo } from './schema_cache.ts';
 import type { EmbedItem, FieldItem, SelectItem } from './select_parser.ts';
 import { CAST_TYPES, quoteIdent, type SqlParams } from './sql_text.ts';
+import { countedAggregate } from './work_limits.ts';
 
 export interface BuiltNode {
   /** `expr as "name"` items. */
@@ -95,7 +96,8 @@ function embedJoin(
     return `${isInner ? 'inner' : 'left'} join lateral (${body}) as ${joinAlias} on true`;
   }
   const aggregate = isInner ? `json_agg("_x")` : `coalesce(json_agg("_x"), '[]'::json)`;
-  const body = `select ${aggregate} as "v" from (${inner}) as "_x"`;
+  const depth = childPath.split('.').length;
+  const body = `select ${countedAggregate(depth, aggregate)} as "v" from (${inner}) as "_x"`;
   return isInner
     ? `inner join lateral (${body}) as ${joinAlias} on ${joinAlias}."v" is not null`
     : `left join lateral (${body}) as ${joinAlias} on true`;

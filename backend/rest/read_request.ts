@@ -7,6 +7,7 @@ import { buildRead } from './query_builder.ts';
 import type { QueryParams } from './query_params.ts';
 import type { SchemaCache, TableInfo } from './schema_cache.ts';
 import { SqlParams, tableRef } from './sql_text.ts';
+import { checkResponseSize } from './work_limits.ts';
 
 export const MAX_ROWS = 1000;
 
@@ -91,6 +92,7 @@ export async function executeRead(
     if (row.rows !== 1) throw singleRowError(row.rows);
     return { status: 200, body: row.single, headers };
   }
+  checkResponseSize(row.body);
   const status = totalCount !== null && row.rows < totalCount ? 206 : 200;
   return { status, body: row.body, headers };
 }

@@ -1,6 +1,7 @@
 // Parses the `select` parameter: `*`, fields `[alias:]name[->key|->>key][::type]`,
 // embeds `[alias:]relation[!hint][!inner|!left](...)` and spreads `...relation(...)`.
 import { parseError } from './errors.ts';
+import { MAX_EMBED_DEPTH, MAX_EMBEDS } from './work_limits.ts';
 
 export interface JsonStep {
   arrow: '->' | '->>';
@@ -29,6 +30,7 @@ export type SelectItem = { kind: 'star' } | FieldItem | EmbedItem;
 
 class Cursor {
   position = 0;
+  embeds = 0;
   constructor(readonly text: string) {}
 
   get done(): boolean {
@@ -82,9 +84,6 @@ function readJsonKey(cursor: Cursor): string {
   return cursor.text.slice(start, cursor.position);
 }
 
-/** Embeds nested deeper are refused rather than risk the stack. */
-const MAX_DEPTH = 16;
-
 function readItem(cursor: Cursor, depth: number): SelectItem {
   if (cursor.eat('*')) return { kind: 'star' };
   const spread = cursor.eat('...');
@@ -105,7 +104,8 @@ function readItem(cursor: Cursor, depth: number): SelectItem {
       else cursor.fail('"inner" or "left"');
     }
     if (!cursor.eat('(')) cursor.fail('"("');
-    if (depth >= MAX_DEPTH) cursor.fail(`embeds nested at most ${MAX_DEPTH} deep`);
+    if (depth >= MAX_EMBED_DEPTH) cursor.fail(`embeds nested at most ${MAX_EMBED_DEPTH} deep`);
+    if (++cursor.embeds > MAX_EMBEDS) cursor.fail(`at most ${MAX_EMBEDS} embeds in one request`);
     embed.items = cursor.peek() === ')' ? [] : readList(cursor, depth + 1);
     if (!cursor.eat(')')) cursor.fail('")"');
     return embed;
