@@ -26,6 +26,11 @@ const internalsOf = (feature) => ({
   message: `Another feature is imported only through its domain or presentation/providers (${feature}).`,
 });
 const otherFeatures = (self) => features.filter((name) => name !== self).map(internalsOf);
+// A screen that hosts another feature's page (as a tab) imports that page's screen file, nothing deeper.
+const internalsBesidesScreensOf = (feature) => ({
+  regex: `(^|/)${feature}/(data|presentation/(?!providers/|screens/\\w+_screen\\.tsx$))`,
+  message: `Another feature is imported only through its domain, presentation/providers or, from a screen, a whole screen (${feature}).`,
+});
 const domainPurity = [
   { regex: '^\\.\\./(\\.\\./)*(data|presentation)/', message: 'A domain imports nothing from data or presentation.' },
   {
@@ -77,12 +82,16 @@ export default tseslint.config(
     [
       capacitorOutsidePlatform,
       ...features
-        .map(internalsOf)
+        .map(internalsBesidesScreensOf)
         .map((pattern) => ({ ...pattern, regex: pattern.regex.replace('(^|/)', '(^|/)features/') })),
     ],
   ),
   ...features.flatMap((feature) => [
     restrict([`src/features/${feature}/**/*.{ts,tsx}`], [capacitorOutsidePlatform, ...otherFeatures(feature)]),
+    restrict(
+      [`src/features/${feature}/presentation/screens/*.tsx`],
+      [capacitorOutsidePlatform, ...features.filter((name) => name !== feature).map(internalsBesidesScreensOf)],
+    ),
     restrict(
       [`src/features/${feature}/domain/**/*.{ts,tsx}`],
       [capacitorOutsidePlatform, ...otherFeatures(feature), ...domainPurity],

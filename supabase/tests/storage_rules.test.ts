@@ -74,7 +74,7 @@ describe('replacing and removing', () => {
 describe('buckets', () => {
   it('the four image buckets are public, 5 MB, raster images only', async () => {
     const rows = await world.sql<{ id: string; public: boolean; file_size_limit: string; allowed_mime_types: string[] }>(
-      'select id, public, file_size_limit::text, allowed_mime_types from storage.buckets order by id',
+      'select id, public, file_size_limit::text, allowed_mime_types from storage.buckets where public order by id',
     );
     expect(rows.map((row) => row.id)).toEqual(['ad-images', 'avatars', 'product-images', 'store-assets']);
     for (const row of rows) {

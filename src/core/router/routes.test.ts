@@ -1,45 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy_screen.ts';
-import { fadeTransition, slideTransition } from './page_transitions.ts';
+import {
+  bottomSlideTransition,
+  fadeTransition,
+  NavigationMorphTransition,
+  slideTransition,
+  type PageTransition,
+} from './page_transitions.ts';
 import { matchRoute, route, type AppRoute } from './route_definition.ts';
 import { appRoutes } from './routes.tsx';
 
-// The table in its required order.
-const ORDER: [path: string, name: string][] = [
-  ['/splash', 'splash'],
-  ['/onboarding', 'onboarding'],
-  ['/welcome', 'welcome'],
-  ['/login', 'login'],
-  ['/register', 'register'],
-  ['/forgot-password', 'forgot-password'],
-  ['/home', 'home'],
-  ['/search', 'search'],
-  ['/products', 'all-products'],
-  ['/product/create', 'product-create'],
-  ['/product/edit', 'product-edit'],
-  ['/product/:id', 'product-detail'],
-  ['/category/:id', 'category-products'],
-  ['/store/create', 'create-store'],
-  ['/store/settings', 'store-settings'],
-  ['/store/:id', 'store-detail'],
-  ['/vendor/dashboard', 'vendor-dashboard'],
-  ['/vendor/products', 'vendor-products'],
-  ['/vendor/orders', 'vendor-orders'],
-  ['/vendor/ads', 'vendor-ads'],
-  ['/vendor/coupons', 'vendor-coupons'],
-  ['/vendor/onboarding', 'vendor-onboarding'],
-  ['/vendor/settings', 'vendor-settings-alias'],
-  ['/vendor/subscription', 'vendor-subscription'],
-  ['/vendor/analytics', 'vendor-analytics'],
-  ['/vendor/location', 'vendor-location'],
-  ['/profile/edit', 'edit-profile'],
-  ['/cart', 'cart'],
-  ['/checkout', 'checkout'],
-  ['/orders', 'my-orders'],
-  ['/order/:id', 'order-detail'],
-  ['/map', 'map'],
-  ['/notifications', 'notifications'],
-  ['/about', 'about'],
+// The table in its required order, with each row's transition.
+const fade = fadeTransition;
+const slide = slideTransition;
+const bottom = bottomSlideTransition;
+const ORDER: [path: string, name: string, transition: PageTransition | null][] = [
+  ['/splash', 'splash', null],
+  ['/onboarding', 'onboarding', fade],
+  ['/welcome', 'welcome', fade],
+  ['/login', 'login', fade],
+  ['/register', 'register', slide],
+  ['/forgot-password', 'forgot-password', bottom],
+  ['/home', 'home', fade],
+  ['/search', 'search', fade],
+  ['/products', 'all-products', slide],
+  ['/product/create', 'product-create', bottom],
+  ['/product/edit', 'product-edit', bottom],
+  ['/product/:id', 'product-detail', NavigationMorphTransition.containerTransform],
+  ['/category/:id', 'category-products', slide],
+  ['/store/create', 'create-store', slide],
+  ['/store/settings', 'store-settings', slide],
+  ['/store/:id', 'store-detail', slide],
+  ['/vendor/dashboard', 'vendor-dashboard', fade],
+  ['/vendor/products', 'vendor-products', slide],
+  ['/vendor/orders', 'vendor-orders', slide],
+  ['/vendor/ads', 'vendor-ads', slide],
+  ['/vendor/coupons', 'vendor-coupons', slide],
+  ['/vendor/onboarding', 'vendor-onboarding', fade],
+  ['/vendor/settings', 'vendor-settings-alias', null],
+  ['/vendor/subscription', 'vendor-subscription', slide],
+  ['/vendor/analytics', 'vendor-analytics', slide],
+  ['/vendor/location', 'vendor-location', bottom],
+  ['/profile/edit', 'edit-profile', bottom],
+  ['/cart', 'cart', NavigationMorphTransition.bottomBounceTransition],
+  ['/checkout', 'checkout', slide],
+  ['/orders', 'my-orders', slide],
+  ['/order/:id', 'order-detail', slide],
+  ['/map', 'map', slide],
+  ['/notifications', 'notifications', slide],
+  ['/about', 'about', slide],
 ];
 
 const screen = lazyScreen(async () => () => null);
@@ -50,6 +59,13 @@ describe('route table', () => {
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it('gives every registered row the transition of its row in the table', () => {
+    for (const row of appRoutes) {
+      const expected = ORDER.find(([path]) => path === row.path)!;
+      expect(row.transition, row.path).toBe(expected[2]);
+    }
   });
 
   it('keeps every literal path above a parameter route that would take it', () => {

@@ -24,7 +24,7 @@ export const appRoutes: readonly AppRoute[] = [
   // '/store/create' create-store (slide)
   // '/store/settings' store-settings (slide)
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
-  // '/vendor/dashboard' vendor-dashboard (fade)
+  route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
   // '/vendor/products' vendor-products (slide)
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
   // '/vendor/ads' vendor-ads (slide)

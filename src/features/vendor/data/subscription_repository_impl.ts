@@ -1,0 +1,137 @@
+// Plans, a store's subscriptions and the free-trial sweep over the backend.
+// Paying, confirming payments and starting trials happen outside the app.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { errorText, UnknownException } from '../../../core/errors/app_exception.ts';
+import { formatDateTime } from '../../../core/utils/date_time.ts';
+import { JsonRow } from '../../../core/utils/json_row.ts';
+import { StoreSubscription } from '../domain/store_subscription.ts';
+import type { SubscriptionPlan } from '../domain/subscription_plan.ts';
+import type { SubscriptionRepository } from '../domain/subscription_repository.ts';
+import { SubscriptionPlanModel } from './subscription_plan_model.ts';
+
+/** A subscription runs 30 days from its start. */
+export const SUBSCRIPTION_PERIOD_MS = 2_592_000_000;
+
+interface Reply {
+  data: unknown;
+  error: { message: string } | null;
+}
+
+export class SubscriptionRepositoryImpl implements SubscriptionRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getPlans(): Promise<SubscriptionPlan[]> {
+    try {
+      const rows = dataOf(
+        await this.client
+          .from('subscription_plans')
+          .select()
+          .eq('is_active', true)
+          .order('priority_level', { ascending: false, nullsFirst: false }),
+      );
+      return rowsOf(rows).map((row) => SubscriptionPlanModel.fromJson(row).toEntity());
+    } catch (error) {
+      throw new UnknownException(errorText(error));
+    }
+  }
+
+  async getCurrentSubscription(storeId: string): Promise<StoreSubscription | null> {
+    try {
+      const rows = dataOf(
+        await this.client
+          .from('store_subscriptions')
+          .select()
+          .eq('store_id', storeId)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .limit(1),
+      );
+      const [row] = rowsOf(rows);
+      return row ? mapSubscription(row) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async subscribeToPlan(planId: string, storeId: string): Promise<StoreSubscription> {
+    try {
+      const now = new Date();
+      const row = dataOf(
+        await this.client
+          .from('store_subscriptions')
+          .insert({
+            store_id: storeId,
+            plan_id: planId,
+            starts_at: formatDateTime(now),
+            expires_at: formatDateTime(new Date(now.getTime() + SUBSCRIPTION_PERIOD_MS)),
+            payment_status: 'pending',
+          })
+          .select()
+          .single(),
+      );
+      // A separate request: when it fails the subscription row stays.
+      dataOf(await this.client.from('stores').update({ subscription_plan_id: planId }).eq('id', storeId));
+      return mapSubscription(row as Record<string, unknown>);
+    } catch (error) {
+      throw new UnknownException(errorText(error));
+    }
+  }
+
+  async checkAndSuspendExpiredTrials(): Promise<void> {
+    try {
+      const now = formatDateTime(new Date());
+      const lapsed = rowsOf(
+        dataOf(
+          await this.client
+            .from('stores')
+            .select('id')
+            .eq('status', 'active')
+            .not('free_trial_ends_at', 'is', null)
+            .lt('free_trial_ends_at', now),
+        ),
+      );
+      for (const row of lapsed) {
+        const storeId = new JsonRow(row, 'stores').requiredString('id');
+        const paid = rowsOf(
+          dataOf(
+            await this.client
+              .from('store_subscriptions')
+              .select('id')
+              .eq('store_id', storeId)
+              .eq('payment_status', 'paid')
+              .gt('expires_at', now)
+              .limit(1),
+          ),
+        );
+        if (paid.length > 0) continue;
+        dataOf(await this.client.from('stores').update({ status: 'suspended' }).eq('id', storeId));
+      }
+    } catch {
+      // The stores not yet looked at wait for the next run.
+    }
+  }
+}
+
+/** Reads one `store_subscriptions` row; fails with a TypeError on a bad row. */
+export function mapSubscription(json: Readonly<Record<string, unknown>>): StoreSubscription {
+  const row = new JsonRow(json, 'store_subscriptions');
+  row.requiredString('store_id');
+  row.requiredString('plan_id');
+  row.optionalString('payment_reference');
+  return new StoreSubscription({
+    id: row.requiredString('id'),
+    startsAt: row.requiredDateTime('starts_at'),
+    expiresAt: row.requiredDateTime('expires_at'),
+    paymentStatus: row.requiredString('payment_status'),
+    createdAt: row.requiredDateTime('created_at'),
+  });
+}
+
+function dataOf(reply: Reply): unknown {
+  if (reply.error) throw new Error(reply.error.message);
+  return reply.data;
+}
+
+function rowsOf(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+  return data as Record<string, unknown>[];
+}

@@ -1,0 +1,139 @@
+// The signed-in vendor's own store for every screen of the workspace: loaded
+// after the free-trial sweep, kept current through the live channel on the
+// store's row, and the two store writes. Failures become the error state; no
+// operation raises to its caller.
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { PrimitiveAtom } from 'jotai/vanilla';
+import { AsyncValue } from '../../../../core/state/async_value.ts';
+import { StateNotifier, type Ref } from '../../../../core/state/notifier.ts';
+import type { Store } from '../../domain/store.ts';
+import type { SubscriptionRepository } from '../../domain/subscription_repository.ts';
+import type { UpdateStoreRequest, VendorRepository } from '../../domain/vendor_repository.ts';
+
+export type VendorState = AsyncValue<Store | null>;
+
+export interface CreateStoreValues {
+  name: string;
+  description?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  categoryId?: string | null;
+  logoUrl?: string | null;
+  subscriptionPlanId?: string | null;
+}
+
+export type UpdateStoreValues = Omit<UpdateStoreRequest, 'storeId'>;
+
+export function vendorStoreChannelName(userId: string): string {
+  return `vendor_store:${userId}`;
+}
+
+export class VendorNotifier extends StateNotifier<VendorState> {
+  #channel: RealtimeChannel | null = null;
+  #disposed = false;
+  /** Settles once the first load has ended and the channel is open (or never will be). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    ref: Ref,
+    stateAtom: PrimitiveAtom<VendorState>,
+    private readonly vendorRepository: VendorRepository,
+    private readonly subscriptionRepository: SubscriptionRepository,
+    private readonly userId: string | null,
+    private readonly client: SupabaseClient,
+  ) {
+    super(ref, stateAtom, AsyncValue.loading());
+    ref.onDispose(() => this.#dispose());
+    this.ready = this.#init();
+  }
+
+  async #init(): Promise<void> {
+    await this.#loadStore();
+    await this.#subscribeToRealtime();
+  }
+
+  async #loadStore(): Promise<void> {
+    if (this.userId === null) {
+      this.#publish(AsyncValue.data(null));
+      return;
+    }
+    this.#publish(AsyncValue.loading());
+    try {
+      await this.subscriptionRepository.checkAndSuspendExpiredTrials();
+      const store = await this.vendorRepository.getVendorStore(this.userId);
+      this.#publish(AsyncValue.data(store));
+    } catch (error) {
+      this.#publish(AsyncValue.error(error));
+    }
+  }
+
+  async #subscribeToRealtime(): Promise<void> {
+    if (this.userId === null || this.#disposed) return;
+    const name = vendorStoreChannelName(this.userId);
+    // The client hands out an open channel of the same name instead of a new
+    // one: a holder made again for the same user waits for the old one to go.
+    const previous = this.client.getChannels().find((channel) => channel.topic === `realtime:${name}`);
+    if (previous) await this.client.removeChannel(previous);
+    if (this.#disposed) return;
+    this.#channel = this.client
+      .channel(name)
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'stores', filter: `vendor_id=eq.${this.userId}` },
+        () => void this.#loadStore(),
+      )
+      .subscribe();
+  }
+
+  /** Sweep and load again; completes when done. */
+  refresh(): Promise<void> {
+    return this.#loadStore();
+  }
+
+  /** Creates the store and, with a plan id, records the plan subscription. */
+  async createStore(values: CreateStoreValues): Promise<void> {
+    if (this.userId === null) return;
+    this.#publish(AsyncValue.loading());
+    try {
+      const store = await this.vendorRepository.createStore({
+        vendorId: this.userId,
+        name: values.name,
+        description: values.description ?? null,
+        logoUrl: values.logoUrl ?? null,
+        phone: values.phone ?? null,
+        address: values.address ?? null,
+        subscriptionPlanId: values.subscriptionPlanId ?? null,
+        categoryId: values.categoryId ?? null,
+      });
+      if (values.subscriptionPlanId) {
+        await this.subscriptionRepository.subscribeToPlan(values.subscriptionPlanId, store.id);
+      }
+      this.#publish(AsyncValue.data(store));
+    } catch (error) {
+      this.#publish(AsyncValue.error(error));
+    }
+  }
+
+  /** Writes exactly the values given and holds the stored result. */
+  async updateStore(storeId: string, values: UpdateStoreValues): Promise<void> {
+    this.#publish(AsyncValue.loading());
+    try {
+      const store = await this.vendorRepository.updateStore({ storeId, ...values });
+      this.#publish(AsyncValue.data(store));
+    } catch (error) {
+      this.#publish(AsyncValue.error(error));
+    }
+  }
+
+  // Results that arrive after the holder ended reach nobody.
+  #publish(next: VendorState): void {
+    if (!this.#disposed) this.state = next;
+  }
+
+  #dispose(): void {
+    this.#disposed = true;
+    const channel = this.#channel;
+    this.#channel = null;
+    if (channel) void this.client.removeChannel(channel);
+  }
+}

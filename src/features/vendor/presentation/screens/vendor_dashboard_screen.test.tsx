@@ -1,0 +1,152 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { PrimitiveAtom } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UnknownException } from '../../../../core/errors/app_exception.ts';
+import { AsyncValue } from '../../../../core/state/async_value.ts';
+import { recordNavigation } from '../../../../test/screen_harness.tsx';
+import { vendorNotifierProvider, type VendorState } from '../providers/vendor_provider.ts';
+import { createStoreFor, createVendor, showAs, useVendorScreenBackend } from '../../../../test/vendor_screens.tsx';
+import { VendorDashboardScreen } from './vendor_dashboard_screen.tsx';
+
+const world = useVendorScreenBackend();
+afterEach(cleanup);
+let navigation: ReturnType<typeof recordNavigation>;
+beforeEach(() => {
+  navigation = recordNavigation();
+});
+afterEach(() => navigation.detach());
+
+const loaded = { timeout: 10_000 };
+const header = () => document.querySelector('.dashboard-header') as HTMLElement;
+
+async function orders(storeId: string, statuses: [string, number][]): Promise<void> {
+  const { data: customer } = await world.service
+    .from('profiles')
+    .select('id')
+    .eq('email', 'customer@example.com')
+    .single();
+  for (const [index, [status, total]] of statuses.entries()) {
+    const { error } = await world.service.from('orders').insert({
+      customer_id: (customer as { id: string }).id,
+      store_id: storeId,
+      status,
+      subtotal: total,
+      total,
+      created_at: new Date(Date.now() - (statuses.length - index) * 60_000).toISOString(),
+    });
+    if (error) throw error;
+  }
+}
+
+describe('VendorDashboardScreen', () => {
+  it('a pending store: the amber badge and banner, no check mark, and the figures of its orders and products', async () => {
+    const vendor = await createVendor(world);
+    const storeId = await createStoreFor(world, vendor, { name: 'متجر ينتظر', status: 'pending' });
+    await orders(storeId, [
+      ['pending', 100],
+      ['pending', 200],
+      ['completed', 1500],
+      ['confirmed', 300],
+      ['cancelled', 50],
+    ]);
+    await world.service.from('products').insert([
+      { store_id: storeId, name: 'أ', price: 10, is_active: true },
+      { store_id: storeId, name: 'ب', price: 10, is_active: false },
+    ]);
+    await showAs(vendor, <VendorDashboardScreen />);
+
+    await screen.findByText('متجر ينتظر', {}, loaded);
+    expect(within(header()).getByText('قيد المراجعة')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('متجرك قيد المراجعة — سيتم تفعيله بعد موافقة الإدارة');
+    expect(screen.queryByTestId('store-verified')).toBeNull();
+    expect(screen.getByTestId('store-logo-placeholder')).toBeInTheDocument();
+    expect(screen.getByText('مرحباً، بائع الاختبار 👋')).toBeInTheDocument();
+
+    const card = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>('.stat-card')].find(
+        (stat) => stat.querySelector('.stat-card__label')?.textContent === label,
+      )!;
+    await waitFor(() => expect(card('إجمالي الطلبات')).toHaveTextContent('5'), loaded);
+    expect(card('إجمالي الطلبات')).toHaveTextContent('2 معلّق');
+    expect(card('إجمالي الطلبات').dataset.highlighted).toBe('true');
+    expect(card('طلبات جديدة').dataset.highlighted).toBe('true');
+    expect(card('الإيرادات')).toHaveTextContent('1.5 ألف ج.س');
+    expect(card('المنتجات')).toHaveTextContent('2');
+    expect(card('المنتجات')).toHaveTextContent('1 نشط');
+
+    const recent = [...document.querySelectorAll('.recent-order')];
+    expect(recent).toHaveLength(4);
+    expect(recent[0]).toHaveTextContent('ملغي');
+  });
+
+  it('an active store: no badge, no banner, the check mark; tiles and figures open their pages', async () => {
+    const vendor = await createVendor(world);
+    await createStoreFor(world, vendor, {
+      name: 'متجر نشط',
+      status: 'active',
+      logo_url: 'http://127.0.0.1:1/none.png',
+    });
+    await showAs(vendor, <VendorDashboardScreen />);
+
+    await screen.findByText('متجر نشط', {}, loaded);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(within(header()).queryByText('قيد المراجعة')).toBeNull();
+    expect(screen.getByTestId('store-verified')).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد طلبات بعد', {}, loaded)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('إجمالي الطلبات').closest('.stat-card')).toHaveTextContent('0 معلّق'));
+
+    fireEvent.click(screen.getByText('الكوبونات'));
+    fireEvent.click(screen.getByText('الاشتراك'));
+    fireEvent.click(document.querySelector('.stat-card:nth-child(2)')!);
+    fireEvent.click(screen.getByText('عرض الكل'));
+    fireEvent.click(screen.getByLabelText('الإشعارات'));
+    await waitFor(() =>
+      expect(navigation.pushed).toEqual([
+        '/vendor/coupons',
+        '/vendor/subscription',
+        '/vendor/analytics',
+        '/vendor/orders',
+        '/notifications',
+      ]),
+    );
+  });
+
+  it('a suspended store shows the red badge and banner; unread notifications show on the bell', async () => {
+    const vendor = await createVendor(world, null);
+    await createStoreFor(world, vendor, { name: 'متجر موقوف', status: 'suspended' });
+    await world.service
+      .from('notifications')
+      .insert(['1', '2', '3'].map((n) => ({ user_id: vendor.id, title: n, body: 'نص', type: 'system' })));
+    await showAs(vendor, <VendorDashboardScreen />);
+
+    await screen.findByText('متجر موقوف', {}, loaded);
+    expect(within(header()).getByText('معلّق')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('متجرك موقوف — تواصل مع الدعم لمعرفة السبب');
+    expect(screen.getByText('مرحباً، البائع 👋')).toBeInTheDocument();
+    expect(await screen.findByTestId('unread-badge', {}, loaded)).toHaveTextContent('3');
+  });
+
+  it('without a store invites to the onboarding or back to the market', async () => {
+    const vendor = await createVendor(world);
+    await showAs(vendor, <VendorDashboardScreen />);
+    await screen.findByText('لا يوجد متجر بعد', {}, loaded);
+    expect(screen.getByText('أنشئ متجرك الآن وابدأ البيع لآلاف العملاء')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('إعداد المتجر'));
+    fireEvent.click(screen.getByText('تصفح السوق بدلاً من ذلك'));
+    await waitFor(() => expect(navigation.pushed).toEqual(['root:/vendor/onboarding', 'root:/home']));
+  });
+
+  it('a failed store write shows the error view; retrying loads the store again', async () => {
+    const vendor = await createVendor(world);
+    await createStoreFor(world, vendor, { name: 'يعود بعد الخطأ' });
+    const { store } = await showAs(vendor, <VendorDashboardScreen />);
+    await screen.findByText('يعود بعد الخطأ', {}, loaded);
+
+    const stateAtom = vendorNotifierProvider.state as PrimitiveAtom<VendorState>;
+    store.set(stateAtom, AsyncValue.error(new UnknownException('رفض الخادم')));
+    expect(await screen.findByText('حدث خطأ في تحميل البيانات')).toBeInTheDocument();
+    expect(screen.getByText('AppException: رفض الخادم (code: UNKNOWN)')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('يعود بعد الخطأ', {}, loaded)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,79 @@
+// The first page of the workspace: the vendor's store at a glance, or the
+// invitation to open one. It only reads; every load of the store holder shows
+// the spinner until the store is back.
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { addCircleOutline, alertCircleOutline, refresh, storefrontOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { go } from '../../../../core/router/navigation.ts';
+import { useNotifier } from '../../../../core/state/hooks.ts';
+import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
+import { DashboardBody } from '../widgets/dashboard_body.tsx';
+import './vendor_dashboard_screen.css';
+
+const FADE_MS = 700;
+
+export function VendorDashboardScreen() {
+  const [state, holder] = useNotifier(vendorNotifierProvider);
+  // The fade runs once from the screen's creation: content shown later is at full opacity.
+  const createdAt = useRef(performance.now());
+  const refresh = () => void holder.refresh();
+
+  let content;
+  if (state.status === 'loading') {
+    content = (
+      <div className="vendor-dashboard__center">
+        <IonSpinner name="crescent" className="vendor-dashboard__spinner" aria-label="جاري التحميل" />
+      </div>
+    );
+  } else if (state.status === 'error') {
+    content = <ErrorView error={state.error} onRetry={refresh} />;
+  } else if (state.value === null) {
+    content = <NoStoreView />;
+  } else {
+    const elapsed = performance.now() - createdAt.current;
+    content = (
+      <DashboardBody store={state.value} onRefresh={refresh} fadeDelayMs={elapsed < FADE_MS ? -elapsed : null} />
+    );
+  }
+  return (
+    <IonPage id="vendor-dashboard-screen" className="vendor-workspace">
+      {content}
+    </IonPage>
+  );
+}
+
+function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="vendor-dashboard__center" role="alert">
+      <span className="vendor-dashboard__circle vendor-dashboard__circle--error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      </span>
+      <h2 className="vendor-dashboard__title">حدث خطأ في تحميل البيانات</h2>
+      <p className="vendor-dashboard__error-text">{errorText(error)}</p>
+      <IonButton className="vendor-dashboard__button" onClick={onRetry}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        إعادة المحاولة
+      </IonButton>
+    </div>
+  );
+}
+
+function NoStoreView() {
+  return (
+    <div className="vendor-dashboard__center">
+      <span className="vendor-dashboard__circle">
+        <IonIcon icon={storefrontOutline} aria-hidden="true" />
+      </span>
+      <h2 className="vendor-dashboard__title vendor-dashboard__title--large">لا يوجد متجر بعد</h2>
+      <p className="vendor-dashboard__lead">أنشئ متجرك الآن وابدأ البيع لآلاف العملاء</p>
+      <IonButton className="vendor-dashboard__button" onClick={() => void go('/vendor/onboarding')}>
+        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+        إعداد المتجر
+      </IonButton>
+      <IonButton fill="clear" className="vendor-dashboard__text-button" onClick={() => void go('/home')}>
+        تصفح السوق بدلاً من ذلك
+      </IonButton>
+    </div>
+  );
+}
