@@ -19,22 +19,36 @@ afterEach(() => navigation.detach());
 const loaded = { timeout: 10_000 };
 const header = () => document.querySelector('.dashboard-header') as HTMLElement;
 
-async function orders(storeId: string, statuses: [string, number][]): Promise<void> {
+async function orders(storeId: string, productId: string, statuses: [string, number][]): Promise<void> {
   const { data: customer } = await world.service
     .from('profiles')
     .select('id')
     .eq('email', 'customer@example.com')
     .single();
   for (const [index, [status, total]] of statuses.entries()) {
-    const { error } = await world.service.from('orders').insert({
-      customer_id: (customer as { id: string }).id,
-      store_id: storeId,
-      status,
-      subtotal: total,
-      total,
-      created_at: new Date(Date.now() - (statuses.length - index) * 60_000).toISOString(),
-    });
+    const { data, error } = await world.service
+      .from('orders')
+      .insert({
+        customer_id: (customer as { id: string }).id,
+        store_id: storeId,
+        status,
+        subtotal: total,
+        total,
+        created_at: new Date(Date.now() - (statuses.length - index) * 60_000).toISOString(),
+      })
+      .select('id')
+      .single();
     if (error) throw error;
+    // Orders are read only once they have their lines; the backend prices them
+    // from the product (10 each).
+    const line = {
+      order_id: (data as { id: string }).id,
+      product_id: productId,
+      product_name: 'بن',
+      quantity: total / 10,
+    };
+    const lines = await world.service.from('order_items').insert({ ...line, unit_price: total, total_price: total });
+    if (lines.error) throw lines.error;
   }
 }
 
@@ -42,16 +56,20 @@ describe('VendorDashboardScreen', () => {
   it('a pending store: the amber badge and banner, no check mark, and the figures of its orders and products', async () => {
     const vendor = await createVendor(world);
     const storeId = await createStoreFor(world, vendor, { name: 'متجر ينتظر', status: 'pending' });
-    await orders(storeId, [
+    const { data: products } = await world.service
+      .from('products')
+      .insert([
+        { store_id: storeId, name: 'أ', price: 10, is_active: true },
+        { store_id: storeId, name: 'ب', price: 10, is_active: false },
+      ])
+      .select('id');
+    const productId = (products as { id: string }[])[0]!.id;
+    await orders(storeId, productId, [
       ['pending', 100],
       ['pending', 200],
       ['completed', 1500],
       ['confirmed', 300],
       ['cancelled', 50],
-    ]);
-    await world.service.from('products').insert([
-      { store_id: storeId, name: 'أ', price: 10, is_active: true },
-      { store_id: storeId, name: 'ب', price: 10, is_active: false },
     ]);
     await showAs(vendor, <VendorDashboardScreen />);
 
@@ -77,6 +95,7 @@ describe('VendorDashboardScreen', () => {
     const recent = [...document.querySelectorAll('.recent-order')];
     expect(recent).toHaveLength(4);
     expect(recent[0]).toHaveTextContent('ملغي');
+    expect(recent[0]).toHaveTextContent('1 منتج');
   });
 
   it('an active store: no badge, no banner, the check mark; tiles and figures open their pages', async () => {
