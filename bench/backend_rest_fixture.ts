@@ -20,6 +20,7 @@ alter table public.bench_products enable row level security;
 create policy "read" on public.bench_stores for select using (true);
 create policy "read" on public.bench_categories for select using (true);
 create policy "read" on public.bench_products for select using (true);
+grant select on public.bench_stores, public.bench_categories, public.bench_products to anon, authenticated;
 insert into public.bench_stores select i, 'store ' || i, 'city ' || (i % 7) from generate_series(1, 50) i;
 insert into public.bench_categories select i, 'category ' || i, 'icon' || i from generate_series(1, 20) i;
 insert into public.bench_products

@@ -1,12 +1,30 @@
 // Engine over a PostgreSQL server: a pool for requests, one client per
-// transaction, and a dedicated client that holds the LISTENs.
+// transaction, and a dedicated client that holds the LISTENs. Pool clients
+// pipeline, so a request's statements travel in one round trip, and keep
+// each query shape prepared.
+import { createHash } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import type { Engine, QueryResult } from '../context.ts';
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+/** Shapes beyond this many run unprepared, so no connection holds statements without end. */
+const MAX_PREPARED_SHAPES = 1000;
+const statementNames = new Map<string, string>();
+
+/** The same name for the same SQL on every connection; the server parses it once per connection. */
+export function statementName(sql: string): string | undefined {
+  let name = statementNames.get(sql);
+  if (name === undefined && statementNames.size < MAX_PREPARED_SHAPES) {
+    name = `standin_${createHash('sha1').update(sql).digest('hex').slice(0, 24)}`;
+    statementNames.set(sql, name);
+  }
+  return name;
+}
+
 async function run<Row>(target: Queryable, sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
-  const result = await target.query({ text: sql, values: params ?? [] });
+  const result = await target.query({ name: statementName(sql), text: sql, values: params ?? [] });
   return {
     rows: result.rows as Row[],
     fields: result.fields.map((field) => ({ name: field.name, dataTypeID: field.dataTypeID })),
@@ -34,7 +52,7 @@ function quoteIdentifier(name: string): string {
 
 export async function openPgEngine(connectionString: string): Promise<Engine> {
   // Timestamps render in UTC, as on the hosted service.
-  const pool = new pg.Pool({ connectionString, max: 10, options: '-c TimeZone=UTC' });
+  const pool = new pg.Pool({ connectionString, max: 20, pipeline: true, options: '-c TimeZone=UTC' });
   let listener: pg.Client | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
@@ -55,14 +73,21 @@ export async function openPgEngine(connectionString: string): Promise<Engine> {
     async queryTextBatch(batch) {
       const client = await pool.connect();
       try {
-        await client.query('begin');
-        const results: QueryResult[] = [];
-        for (const { sql, params } of batch) results.push(await run(client, sql, params));
-        await client.query('commit');
-        return results;
-      } catch (error) {
-        await client.query('rollback').catch(() => undefined);
-        throw error;
+        // All written at once. After a failure the rest fail inside the aborted
+        // transaction and the commit rolls it back.
+        const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+        stream?.cork?.();
+        let sent: Promise<unknown>[];
+        try {
+          sent = [client.query('begin'), ...batch.map(({ sql, params }) => run(client, sql, params)), client.query('commit')];
+        } finally {
+          // One write for the whole batch.
+          stream?.uncork?.();
+        }
+        const settled = await Promise.allSettled(sent);
+        const failed = settled.find((outcome) => outcome.status === 'rejected');
+        if (failed) throw (failed as PromiseRejectedResult).reason;
+        return settled.slice(1, -1).map((outcome) => (outcome as PromiseFulfilledResult<QueryResult>).value);
       } finally {
         client.release();
       }
