@@ -1,7 +1,12 @@
-// The advertisements customers see. Loaded once per run: nothing in the
-// customer screens invalidates `activeAdsProvider`.
+// Advertisements: those customers see, loaded once per run (nothing in the
+// customer screens invalidates `activeAdsProvider`), and the vendor's own.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom, type Atom } from 'jotai/vanilla';
+import { UnknownException } from '../../../../core/errors/app_exception.ts';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
 import { futureProvider } from '../../../../core/state/future_provider.ts';
+import { UPLOAD_CACHE_CONTROL } from '../../../../core/utils/upload_file.ts';
+import { userScopedFuture } from '../../../order/presentation/providers/user_scoped_provider.ts';
 import { Ad } from '../../domain/ad.ts';
 
 /** Active ads, newest first, without those whose end time has passed; empty on any failure. */
@@ -27,4 +32,95 @@ export const activeAdsProvider = futureProvider('activeAdsProvider', async (get)
 export const bannerAdsProvider = futureProvider('bannerAdsProvider', async (get): Promise<Ad[]> => {
   const ads = await get(activeAdsProvider.future);
   return ads.filter((ad) => ad.type === 'banner');
+});
+
+/** Submits ads for review, uploads their pictures and deletes them. */
+export class AdsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Inserts a pending ad and returns it as stored. */
+  async createAd(ad: NewAd): Promise<Ad> {
+    let outcome;
+    try {
+      outcome = await this.client
+        .from('ads')
+        .insert({
+          store_id: ad.storeId,
+          type: ad.type,
+          title: ad.title,
+          description: ad.description ?? null,
+          image_url: ad.imageUrl ?? null,
+          status: 'pending',
+        })
+        .select()
+        .single();
+    } catch (error) {
+      throw UnknownException.wrap(error);
+    }
+    if (outcome.error) throw new UnknownException(outcome.error.message);
+    try {
+      return Ad.fromJson(outcome.data as Record<string, unknown>);
+    } catch (error) {
+      throw UnknownException.wrap(error);
+    }
+  }
+
+  /**
+   * Stores the picture under the store's folder and returns its public address.
+   * Fails with the storage service's error, so no ad goes out without the picture it was given.
+   */
+  async uploadAdImage(bytes: Uint8Array, storeId: string): Promise<string> {
+    const objectName = `${storeId}/ad_${Date.now()}.jpg`;
+    const bucket = this.client.storage.from('ad-images');
+    const { error } = await bucket.upload(objectName, bytes, {
+      cacheControl: UPLOAD_CACHE_CONTROL,
+      upsert: true,
+      contentType: 'image/jpeg',
+    });
+    if (error) throw error;
+    return bucket.getPublicUrl(objectName).data.publicUrl;
+  }
+
+  /** Fails when no row was deleted: the row rules filter a refused delete out without an error. */
+  async deleteAd(id: string): Promise<void> {
+    let outcome;
+    try {
+      outcome = await this.client.from('ads').delete().eq('id', id).select('id');
+    } catch (error) {
+      throw UnknownException.wrap(error);
+    }
+    if (outcome.error) throw new UnknownException(outcome.error.message);
+    if (!outcome.data?.length) throw new UnknownException('الإعلان غير موجود أو لا يمكنك حذفه');
+  }
+}
+
+export interface NewAd {
+  storeId: string;
+  /** The wire text: "banner", "featured_store" or "sponsored_product". */
+  type: string;
+  title: string;
+  description?: string | null;
+  imageUrl?: string | null;
+}
+
+export const adsRepositoryProvider: Atom<AdsRepository> = atom((get) => new AdsRepository(get(supabaseClientProvider)));
+adsRepositoryProvider.debugLabel = 'adsRepositoryProvider';
+
+/** Every ad of the signed-in vendor's store, whatever its state, newest first; empty on any failure. */
+export const vendorAdsProvider = userScopedFuture('vendorAdsProvider', async (get, userId): Promise<Ad[]> => {
+  if (!userId) return [];
+  const client = get(supabaseClientProvider);
+  try {
+    const store = await client.from('stores').select('id').eq('vendor_id', userId).maybeSingle();
+    if (store.error || !store.data) return [];
+    const { data, error } = await client
+      .from('ads')
+      .select('*')
+      .eq('store_id', (store.data as { id: string }).id)
+      .order('created_at', { ascending: false, nullsFirst: false });
+    if (error || !Array.isArray(data)) return [];
+    return data.map((row) => Ad.fromJson(row as Record<string, unknown>));
+  } catch {
+    return [];
+  }
 });

@@ -1,0 +1,160 @@
+// The store's advertisements with counts by review state, a sheet that submits
+// a new one for review, and deletion. Dark, like the rest of the workspace.
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { add, megaphoneOutline } from 'ionicons/icons';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
+import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
+import type { Ad } from '../../domain/ad.ts';
+import { adsRepositoryProvider, vendorAdsProvider } from '../providers/ads_provider.ts';
+import { AdCard } from '../widgets/ad_card.tsx';
+import { AdSheet } from '../widgets/ad_sheet.tsx';
+import { useState } from 'react';
+import './vendor_ads_screen.css';
+
+const TIPS = ['استخدم صوراً واضحة وجذابة', 'اكتب عنواناً موجزاً ومثيراً', 'حدد الجمهور المستهدف'];
+
+export function VendorAdsScreen() {
+  const store = useAppStore();
+  const ads = useFuture(vendorAdsProvider);
+  // The holder must exist for the sheet to find the store when it submits.
+  useNotifier(vendorNotifierProvider);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const stillShown = useStillShown();
+  const [presentAlert] = useIonAlert();
+  const openSheet = () => setSheetOpen(true);
+
+  const confirmDelete = (ad: Ad) =>
+    void presentAlert({
+      header: 'حذف الإعلان',
+      message: `هل تريد حذف إعلان "${ad.title}" نهائياً؟`,
+      cssClass: 'vendor-dialog',
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        {
+          text: 'حذف',
+          role: 'destructive',
+          cssClass: 'vendor-dialog__delete',
+          handler: () => {
+            void deleteAd(ad);
+          },
+        },
+      ],
+    });
+
+  const deleteAd = async (ad: Ad) => {
+    try {
+      await store.get(adsRepositoryProvider).deleteAd(ad.id);
+    } catch (error) {
+      if (stillShown()) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+      return;
+    }
+    vendorAdsProvider.invalidate(store);
+    if (stillShown()) void showSuccessSnackBar('تم حذف الإعلان');
+  };
+
+  return (
+    <IonPage id="vendor-ads-screen" className="vendor-workspace">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="vendor-ads__toolbar">
+          <IonTitle>الإعلانات</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {when(ads, {
+          loading: () => (
+            <div className="vendor-ads__center">
+              <IonSpinner name="crescent" className="vendor-ads__spinner" />
+            </div>
+          ),
+          error: (error) => <div className="vendor-ads__center">{`خطأ: ${errorText(error)}`}</div>,
+          data: (list) =>
+            list.length === 0 ? (
+              <EmptyAds onCreate={openSheet} />
+            ) : (
+              <>
+                <PullToRefresh onRefresh={() => vendorAdsProvider.invalidate(store)} />
+                <AdStats ads={list} />
+                <hr className="vendor-ads__divider" />
+                <div className="vendor-ads__list">
+                  {list.map((ad) => (
+                    <AdCard key={ad.id} ad={ad} onDelete={() => confirmDelete(ad)} />
+                  ))}
+                </div>
+              </>
+            ),
+        })}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="vendor-ads__fab" onClick={openSheet}>
+            <IonIcon icon={add} aria-hidden="true" />
+            <span>إنشاء إعلان</span>
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <AdSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </IonPage>
+  );
+}
+
+function AdStats({ ads }: { ads: readonly Ad[] }) {
+  const count = (status: Ad['status']) => String(ads.filter((ad) => ad.status === status).length);
+  const stats = [
+    { value: String(ads.length), label: 'الكل', color: '#6366F1' },
+    { value: count('active'), label: 'نشطة', color: '#28A745' },
+    { value: count('pending'), label: 'معلّقة', color: '#FFC107' },
+    { value: count('rejected'), label: 'مرفوضة', color: '#DC3545' },
+  ];
+  return (
+    <div className="vendor-ads__stats">
+      {stats.map((stat, index) => (
+        <div key={stat.label} className="vendor-ads__stat-cell">
+          {index > 0 && <span className="vendor-ads__stat-divider" aria-hidden="true" />}
+          <div className="vendor-ads__stat">
+            <strong style={{ color: stat.color }}>{stat.value}</strong>
+            <span>{stat.label}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function EmptyAds({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div className="vendor-ads__center vendor-ads__empty">
+      <span className="vendor-ads__empty-circle">
+        <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+      </span>
+      <p className="vendor-ads__empty-title">لا توجد إعلانات بعد</p>
+      <p className="vendor-ads__empty-text">أنشئ إعلانك الأول وصل لآلاف العملاء في منطقتك</p>
+      <IonButton className="vendor-ads__empty-button" onClick={onCreate}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        إنشاء إعلان
+      </IonButton>
+      <div className="vendor-ads__tips">
+        <p className="vendor-ads__tips-title">💡 نصائح للإعلانات الناجحة</p>
+        {TIPS.map((tip) => (
+          <p key={tip} className="vendor-ads__tip">
+            <span aria-hidden="true">✓</span> {tip}
+          </p>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// One advertisement of the vendor's list: its review state, kind, text, run
+// and picture, with a menu that deletes it.
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { format } from 'date-fns';
+import {
+  calendarOutline,
+  checkmarkCircle,
+  closeCircle,
+  ellipsisVertical,
+  hourglassOutline,
+  informationCircleOutline,
+  timerOutline,
+  trashOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useId, useState, type CSSProperties } from 'react';
+import type { Ad, AdStatus } from '../../domain/ad.ts';
+import { AD_KINDS } from './ad_kinds.ts';
+
+interface StatusLook {
+  word: string;
+  color: string;
+  icon: string;
+}
+
+const STATUS_LOOKS: Readonly<Record<AdStatus, StatusLook>> = {
+  pending: { word: 'قيد المراجعة', color: '#FFC107', icon: hourglassOutline },
+  active: { word: 'نشط', color: '#28A745', icon: checkmarkCircle },
+  expired: { word: 'منتهي', color: 'rgba(255, 255, 255, 0.54)', icon: timerOutline },
+  rejected: { word: 'مرفوض', color: '#DC3545', icon: closeCircle },
+};
+
+const dayOf = (date: Date) => format(date, 'dd/MM/yyyy');
+
+export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
+  const look = STATUS_LOOKS[ad.status];
+  const kind = AD_KINDS.find((entry) => entry.type === ad.type)!;
+  const menuId = `ad-menu-${useId().replace(/:/g, '')}`;
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <article className="ad-card" style={{ '--status-color': look.color } as CSSProperties}>
+      <header className="ad-card__head">
+        <IonIcon icon={look.icon} aria-hidden="true" className="ad-card__status-icon" />
+        <span className="ad-card__status">{look.word}</span>
+        <span className="ad-card__kind">
+          <IonIcon icon={kind.icon} aria-hidden="true" />
+          {kind.label}
+        </span>
+        <button type="button" id={menuId} className="ad-card__menu" aria-label="خيارات">
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+        <IonPopover trigger={menuId} dismissOnSelect className="ad-card__popover">
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={onDelete} className="ad-card__delete">
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              <IonLabel>حذف</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      </header>
+      <div className="ad-card__body">
+        <h3 className="ad-card__title">{ad.title}</h3>
+        {ad.description ? <p className="ad-card__description">{ad.description}</p> : null}
+        {ad.startsAt && ad.endsAt && (
+          <p className="ad-card__run">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <bdi>{`${dayOf(ad.startsAt)} — ${dayOf(ad.endsAt)}`}</bdi>
+          </p>
+        )}
+        {ad.status === 'pending' && (
+          <StatusNote text="في انتظار موافقة الإدارة" background="#FFF8E1" foreground="#B28704" icon={informationCircleOutline} />
+        )}
+        {ad.status === 'rejected' && (
+          <StatusNote
+            text={ad.rejectReason ? `سبب الرفض: ${ad.rejectReason}` : 'تم رفض الإعلان — تواصل مع الدعم'}
+            background="#FDECEB"
+            foreground="#DC3545"
+            icon={warningOutline}
+          />
+        )}
+      </div>
+      {ad.imageUrl && !imageFailed && (
+        <img className="ad-card__image" src={ad.imageUrl} alt="" onError={() => setImageFailed(true)} />
+      )}
+    </article>
+  );
+}
+
+function StatusNote({ text, background, foreground, icon }: { text: string; background: string; foreground: string; icon: string }) {
+  return (
+    <p className="ad-card__note" style={{ background, color: foreground }}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </p>
+  );
+}

@@ -1,0 +1,180 @@
+// The store's discount coupons, with a sheet that creates or edits one and
+// deletion. Light, with the brand orange, unlike most vendor pages.
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { format } from 'date-fns';
+import { add, calendarOutline, createOutline, ellipsisVertical, pricetagOutline, trashOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
+import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
+import { couponRepositoryProvider, vendorCouponsProvider, type Coupon } from '../providers/coupon_provider.ts';
+import { CouponSheet } from '../widgets/coupon_sheet.tsx';
+import './vendor_coupons_screen.css';
+
+interface SheetState {
+  open: boolean;
+  coupon: Coupon | null;
+}
+
+export function VendorCouponsScreen() {
+  const store = useAppStore();
+  const coupons = useFuture(vendorCouponsProvider);
+  // The holder must exist for the sheet to find the store when it saves.
+  useNotifier(vendorNotifierProvider);
+  const [sheet, setSheet] = useState<SheetState>({ open: false, coupon: null });
+  const stillShown = useStillShown();
+  const [presentAlert] = useIonAlert();
+
+  const deleteCoupon = async (coupon: Coupon) => {
+    try {
+      await store.get(couponRepositoryProvider).deleteCoupon(coupon.id);
+    } catch (error) {
+      if (stillShown()) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+      return;
+    }
+    vendorCouponsProvider.invalidate(store);
+    if (stillShown()) void showSuccessSnackBar('تم حذف الكوبون');
+  };
+
+  const confirmDelete = (coupon: Coupon) =>
+    void presentAlert({
+      header: 'حذف الكوبون',
+      message: `هل تريد حذف كوبون "${coupon.code}" نهائياً؟`,
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        {
+          text: 'حذف',
+          role: 'destructive',
+          cssClass: 'coupon-dialog__delete',
+          handler: () => {
+            void deleteCoupon(coupon);
+          },
+        },
+      ],
+    });
+
+  return (
+    <IonPage id="vendor-coupons-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>الكوبونات</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {when(coupons, {
+          loading: () => (
+            <div className="vendor-coupons__center">
+              <IonSpinner name="crescent" />
+            </div>
+          ),
+          error: (error) => <div className="vendor-coupons__center">{`خطأ: ${errorText(error)}`}</div>,
+          data: (list) =>
+            list.length === 0 ? (
+              <div className="vendor-coupons__center">
+                <span className="vendor-coupons__empty-circle">
+                  <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                </span>
+                <p className="vendor-coupons__empty-title">لا توجد كوبونات</p>
+                <p className="vendor-coupons__empty-text">أنشئ كوبون خصم وشاركه مع عملائك</p>
+              </div>
+            ) : (
+              <>
+                <PullToRefresh onRefresh={() => vendorCouponsProvider.invalidate(store)} />
+                <div className="vendor-coupons__list">
+                  {list.map((coupon) => (
+                    <CouponCard
+                      key={coupon.id}
+                      coupon={coupon}
+                      onEdit={() => setSheet({ open: true, coupon })}
+                      onDelete={() => confirmDelete(coupon)}
+                    />
+                  ))}
+                </div>
+              </>
+            ),
+        })}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="vendor-coupons__fab" onClick={() => setSheet({ open: true, coupon: null })}>
+            <IonIcon icon={add} aria-hidden="true" />
+            <span>إنشاء كوبون</span>
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <CouponSheet isOpen={sheet.open} coupon={sheet.coupon} onClose={() => setSheet({ open: false, coupon: null })} />
+    </IonPage>
+  );
+}
+
+function couponState(coupon: Coupon): { text: string; valid: boolean } {
+  if (coupon.isValid) return { text: 'فعّال', valid: true };
+  return { text: coupon.isExpired ? 'منتهي' : 'مستنفد', valid: false };
+}
+
+function CouponCard({ coupon, onEdit, onDelete }: { coupon: Coupon; onEdit: () => void; onDelete: () => void }) {
+  const menuId = `coupon-menu-${useId().replace(/:/g, '')}`;
+  const state = couponState(coupon);
+  const discount =
+    coupon.type === 'percentage'
+      ? `${Math.round(coupon.value)}% خصم`
+      : `${CurrencyFormatter.format(coupon.value)} خصم`;
+  return (
+    <article className="coupon-card">
+      <header className="coupon-card__head">
+        <bdi className="coupon-card__code">{coupon.code}</bdi>
+        <span className={`coupon-card__state${state.valid ? ' coupon-card__state--valid' : ''}`}>{state.text}</span>
+        <button type="button" id={menuId} className="coupon-card__menu" aria-label="خيارات">
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+        <IonPopover trigger={menuId} dismissOnSelect>
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={onEdit}>
+              <IonIcon slot="start" icon={createOutline} className="coupon-card__edit-icon" aria-hidden="true" />
+              <IonLabel>تعديل</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={onDelete} className="coupon-card__delete">
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              <IonLabel>حذف</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      </header>
+      <div className="coupon-card__chips">
+        <Chip icon={pricetagOutline} text={discount} />
+        <Chip icon={createOutline} text={`${coupon.usedCount}/${coupon.usageLimit} استخدام`} />
+        <Chip icon={calendarOutline} text={format(coupon.expiryDate, 'yyyy/MM/dd')} />
+        {coupon.minOrderAmount > 0 && (
+          <Chip icon={pricetagOutline} text={`حد أدنى ${CurrencyFormatter.format(coupon.minOrderAmount)}`} />
+        )}
+      </div>
+    </article>
+  );
+}
+
+function Chip({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="coupon-card__chip">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
