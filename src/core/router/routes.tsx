@@ -27,8 +27,8 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
   // '/vendor/products' vendor-products (slide)
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
-  // '/vendor/ads' vendor-ads (slide)
-  // '/vendor/coupons' vendor-coupons (slide)
+  route('/vendor/ads', 'vendor-ads', lazyScreen(() => import('../../features/ads/presentation/screens/vendor_ads_screen.tsx').then((m) => m.VendorAdsScreen)), slideTransition),
+  route('/vendor/coupons', 'vendor-coupons', lazyScreen(() => import('../../features/coupon/presentation/screens/vendor_coupons_screen.tsx').then((m) => m.VendorCouponsScreen)), slideTransition),
   // '/vendor/onboarding' vendor-onboarding (fade)
   redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
   // '/vendor/subscription' vendor-subscription (slide)

@@ -14,6 +14,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { add, megaphoneOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
@@ -25,7 +26,7 @@ import type { Ad } from '../../domain/ad.ts';
 import { adsRepositoryProvider, vendorAdsProvider } from '../providers/ads_provider.ts';
 import { AdCard } from '../widgets/ad_card.tsx';
 import { AdSheet } from '../widgets/ad_sheet.tsx';
-import { useState } from 'react';
+import { AdStats } from '../widgets/ad_stats.tsx';
 import './vendor_ads_screen.css';
 
 const TIPS = ['استخدم صوراً واضحة وجذابة', 'اكتب عنواناً موجزاً ومثيراً', 'حدد الجمهور المستهدف'];
@@ -109,29 +110,6 @@ export function VendorAdsScreen() {
       </IonContent>
       <AdSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
     </IonPage>
-  );
-}
-
-function AdStats({ ads }: { ads: readonly Ad[] }) {
-  const count = (status: Ad['status']) => String(ads.filter((ad) => ad.status === status).length);
-  const stats = [
-    { value: String(ads.length), label: 'الكل', color: '#6366F1' },
-    { value: count('active'), label: 'نشطة', color: '#28A745' },
-    { value: count('pending'), label: 'معلّقة', color: '#FFC107' },
-    { value: count('rejected'), label: 'مرفوضة', color: '#DC3545' },
-  ];
-  return (
-    <div className="vendor-ads__stats">
-      {stats.map((stat, index) => (
-        <div key={stat.label} className="vendor-ads__stat-cell">
-          {index > 0 && <span className="vendor-ads__stat-divider" aria-hidden="true" />}
-          <div className="vendor-ads__stat">
-            <strong style={{ color: stat.color }}>{stat.value}</strong>
-            <span>{stat.label}</span>
-          </div>
-        </div>
-      ))}
-    </div>
   );
 }
 

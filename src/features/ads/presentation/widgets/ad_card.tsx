@@ -1,19 +1,19 @@
 // One advertisement of the vendor's list: its review state, kind, text, run
 // and picture, with a menu that deletes it.
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   calendarOutline,
   checkmarkCircle,
   closeCircle,
-  ellipsisVertical,
   hourglassOutline,
   informationCircleOutline,
   timerOutline,
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useId, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { CardMenu } from '../../../../shared/widgets/card_menu.tsx';
 import type { Ad, AdStatus } from '../../domain/ad.ts';
 import { AD_KINDS } from './ad_kinds.ts';
 
@@ -35,7 +35,6 @@ const dayOf = (date: Date) => format(date, 'dd/MM/yyyy');
 export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
   const look = STATUS_LOOKS[ad.status];
   const kind = AD_KINDS.find((entry) => entry.type === ad.type)!;
-  const menuId = `ad-menu-${useId().replace(/:/g, '')}`;
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <article className="ad-card" style={{ '--status-color': look.color } as CSSProperties}>
@@ -46,17 +45,10 @@ export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
           <IonIcon icon={kind.icon} aria-hidden="true" />
           {kind.label}
         </span>
-        <button type="button" id={menuId} className="ad-card__menu" aria-label="خيارات">
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
-        <IonPopover trigger={menuId} dismissOnSelect className="ad-card__popover">
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={onDelete} className="ad-card__delete">
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              <IonLabel>حذف</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
+        <CardMenu
+          className="ad-card__menu"
+          entries={[{ label: 'حذف', icon: trashOutline, color: '#DC3545', onSelect: onDelete }]}
+        />
       </header>
       <div className="ad-card__body">
         <h3 className="ad-card__title">{ad.title}</h3>

@@ -6,28 +6,23 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonPopover,
   IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { format } from 'date-fns';
-import { add, calendarOutline, createOutline, ellipsisVertical, pricetagOutline, trashOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { add, pricetagOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
-import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { couponRepositoryProvider, vendorCouponsProvider, type Coupon } from '../providers/coupon_provider.ts';
+import { CouponCard } from '../widgets/coupon_card.tsx';
 import { CouponSheet } from '../widgets/coupon_sheet.tsx';
 import './vendor_coupons_screen.css';
 
@@ -122,59 +117,5 @@ export function VendorCouponsScreen() {
       </IonContent>
       <CouponSheet isOpen={sheet.open} coupon={sheet.coupon} onClose={() => setSheet({ open: false, coupon: null })} />
     </IonPage>
-  );
-}
-
-function couponState(coupon: Coupon): { text: string; valid: boolean } {
-  if (coupon.isValid) return { text: 'فعّال', valid: true };
-  return { text: coupon.isExpired ? 'منتهي' : 'مستنفد', valid: false };
-}
-
-function CouponCard({ coupon, onEdit, onDelete }: { coupon: Coupon; onEdit: () => void; onDelete: () => void }) {
-  const menuId = `coupon-menu-${useId().replace(/:/g, '')}`;
-  const state = couponState(coupon);
-  const discount =
-    coupon.type === 'percentage'
-      ? `${Math.round(coupon.value)}% خصم`
-      : `${CurrencyFormatter.format(coupon.value)} خصم`;
-  return (
-    <article className="coupon-card">
-      <header className="coupon-card__head">
-        <bdi className="coupon-card__code">{coupon.code}</bdi>
-        <span className={`coupon-card__state${state.valid ? ' coupon-card__state--valid' : ''}`}>{state.text}</span>
-        <button type="button" id={menuId} className="coupon-card__menu" aria-label="خيارات">
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
-        <IonPopover trigger={menuId} dismissOnSelect>
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={onEdit}>
-              <IonIcon slot="start" icon={createOutline} className="coupon-card__edit-icon" aria-hidden="true" />
-              <IonLabel>تعديل</IonLabel>
-            </IonItem>
-            <IonItem button detail={false} onClick={onDelete} className="coupon-card__delete">
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              <IonLabel>حذف</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
-      </header>
-      <div className="coupon-card__chips">
-        <Chip icon={pricetagOutline} text={discount} />
-        <Chip icon={createOutline} text={`${coupon.usedCount}/${coupon.usageLimit} استخدام`} />
-        <Chip icon={calendarOutline} text={format(coupon.expiryDate, 'yyyy/MM/dd')} />
-        {coupon.minOrderAmount > 0 && (
-          <Chip icon={pricetagOutline} text={`حد أدنى ${CurrencyFormatter.format(coupon.minOrderAmount)}`} />
-        )}
-      </div>
-    </article>
-  );
-}
-
-function Chip({ icon, text }: { icon: string; text: string }) {
-  return (
-    <span className="coupon-card__chip">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <bdi>{text}</bdi>
-    </span>
   );
 }
