@@ -38,7 +38,9 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 const storedValue = async (id: string) =>
-  Number((await session.world.sql<{ value: string }>('select value from public.coupons where id = $1', [id]))[0]?.value);
+  Number(
+    (await session.world.sql<{ value: string }>('select value from public.coupons where id = $1', [id]))[0]?.value,
+  );
 
 describe('coupon repository and list', () => {
   it('stores codes upper-cased, keeps 12.5 through an untouched edit, and lists newest first', async () => {
@@ -67,7 +69,11 @@ describe('coupon repository and list', () => {
 
   it.each([
     ['a negative value', { code: 'NEG', value: -5 }, 'قيمة الخصم يجب ألا تكون سالبة، والنسبة المئوية لا تتجاوز 100'],
-    ['a percentage above 100', { code: 'BIG', value: 150 }, 'قيمة الخصم يجب ألا تكون سالبة، والنسبة المئوية لا تتجاوز 100'],
+    [
+      'a percentage above 100',
+      { code: 'BIG', value: 150 },
+      'قيمة الخصم يجب ألا تكون سالبة، والنسبة المئوية لا تتجاوز 100',
+    ],
     ['a code of blanks', { code: '   ', value: 5 }, 'رمز الكوبون مطلوب'],
     ['a code the store has', { code: 'dup', value: 5 }, 'هذا الرمز مستخدم لكوبون آخر في متجرك'],
     ['a negative minimum order', { code: 'MIN', value: 5, minOrderAmount: -1 }, 'الحد الأدنى للطلب يجب ألا يكون سالباً'],

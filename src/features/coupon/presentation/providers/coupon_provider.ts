@@ -138,7 +138,9 @@ export class CouponRepository {
   }
 
   async updateCoupon(id: string, values: CouponValues): Promise<Coupon> {
-    return this.written(() => this.client.from('coupons').update(valuesRow(values)).eq('id', id).select().maybeSingle());
+    return this.written(() =>
+      this.client.from('coupons').update(valuesRow(values)).eq('id', id).select().maybeSingle(),
+    );
   }
 
   /** Fails when no row was deleted: the row rules filter a refused delete out without an error. */

@@ -2,7 +2,14 @@
 // edit or delete it.
 import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
-import { calendarOutline, cartOutline, createOutline, peopleOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  cartOutline,
+  createOutline,
+  peopleOutline,
+  pricetagOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { CardMenu } from '../../../../shared/widgets/card_menu.tsx';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { Coupon } from '../providers/coupon_provider.ts';
@@ -15,9 +22,7 @@ function couponState(coupon: Coupon): { text: string; valid: boolean } {
 export function CouponCard({ coupon, onEdit, onDelete }: { coupon: Coupon; onEdit: () => void; onDelete: () => void }) {
   const state = couponState(coupon);
   const discount =
-    coupon.type === 'percentage'
-      ? `${Math.round(coupon.value)}% خصم`
-      : `${CurrencyFormatter.format(coupon.value)} خصم`;
+    coupon.type === 'percentage' ? `${Math.round(coupon.value)}% خصم` : `${CurrencyFormatter.format(coupon.value)} خصم`;
   return (
     <article className="coupon-card">
       <header className="coupon-card__head">

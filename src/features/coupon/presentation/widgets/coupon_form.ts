@@ -44,8 +44,7 @@ export interface CouponFieldErrors {
 }
 
 export type CouponFormOutcome =
-  | { ok: true; code: string; values: CouponValues }
-  | { ok: false; errors: CouponFieldErrors };
+  { ok: true; code: string; values: CouponValues } | { ok: false; errors: CouponFieldErrors };
 
 const decimal = (text: string) => {
   const number = Number(text.trim().replace(',', '.'));

@@ -1,6 +1,15 @@
 // The sheet that creates a coupon or edits one: code, kind, value, usage
 // limit, minimum order and expiry day.
-import { IonButton, IonDatetime, IonIcon, IonInput, IonModal, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
 import { format } from 'date-fns';
 import { cashOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -10,7 +19,12 @@ import { useAppStore } from '../../../../core/state/hooks.ts';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
-import { couponRepositoryProvider, vendorCouponsProvider, type Coupon, type CouponType } from '../providers/coupon_provider.ts';
+import {
+  couponRepositoryProvider,
+  vendorCouponsProvider,
+  type Coupon,
+  type CouponType,
+} from '../providers/coupon_provider.ts';
 import {
   chosenExpiry,
   expiryPickerRange,
@@ -87,14 +101,17 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
       <IonInput
         className={`coupon-sheet__field${errors.code ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
-        labelPlacement="floating"
+        labelPlacement="stacked"
         label="رمز الكوبون"
         autocapitalize="characters"
         disabled={editing}
         value={texts.code}
         errorText={errors.code}
         helperText={editing ? 'لا يمكن تغيير كود الكوبون' : undefined}
-        onIonInput={(event) => set({ code: String(event.detail.value ?? '') })}
+        onIonInput={(event) => {
+          set({ code: String(event.detail.value ?? '') });
+          setErrors((current) => ({ ...current, code: undefined }));
+        }}
       />
       <IonSegment
         className="coupon-sheet__kinds"
@@ -116,12 +133,15 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
         <IonInput
           className={`coupon-sheet__field${errors.value ? ' ion-invalid ion-touched' : ''}`}
           fill="outline"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           label="قيمة الخصم"
           inputmode="decimal"
           value={texts.value}
           errorText={errors.value}
-          onIonInput={(event) => set({ value: String(event.detail.value ?? '') })}
+          onIonInput={(event) => {
+            set({ value: String(event.detail.value ?? '') });
+            setErrors((current) => ({ ...current, value: undefined }));
+          }}
         >
           <span slot="end" className="coupon-sheet__suffix">
             {texts.type === 'percentage' ? '%' : 'ج.س'}
@@ -130,7 +150,7 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
         <IonInput
           className="coupon-sheet__field"
           fill="outline"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           label="حد الاستخدام"
           inputmode="numeric"
           value={texts.usageLimit}
@@ -141,7 +161,7 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
         <IonInput
           className="coupon-sheet__field"
           fill="outline"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           label="حد أدنى للطلب (ج.س)"
           inputmode="decimal"
           value={texts.minOrder}
