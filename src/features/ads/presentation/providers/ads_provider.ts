@@ -7,6 +7,7 @@ import { supabaseClientProvider } from '../../../../core/network/supabase_client
 import { futureProvider } from '../../../../core/state/future_provider.ts';
 import { UPLOAD_CACHE_CONTROL } from '../../../../core/utils/upload_file.ts';
 import { userScopedFuture } from '../../../order/presentation/providers/user_scoped_provider.ts';
+import { ownStoreRows } from '../../../vendor/presentation/providers/own_store_rows.ts';
 import { Ad } from '../../domain/ad.ts';
 
 /** Active ads, newest first, without those whose end time has passed; empty on any failure. */
@@ -109,17 +110,9 @@ adsRepositoryProvider.debugLabel = 'adsRepositoryProvider';
 /** Every ad of the signed-in vendor's store, whatever its state, newest first; empty on any failure. */
 export const vendorAdsProvider = userScopedFuture('vendorAdsProvider', async (get, userId): Promise<Ad[]> => {
   if (!userId) return [];
-  const client = get(supabaseClientProvider);
   try {
-    const store = await client.from('stores').select('id').eq('vendor_id', userId).maybeSingle();
-    if (store.error || !store.data) return [];
-    const { data, error } = await client
-      .from('ads')
-      .select('*')
-      .eq('store_id', (store.data as { id: string }).id)
-      .order('created_at', { ascending: false, nullsFirst: false });
-    if (error || !Array.isArray(data)) return [];
-    return data.map((row) => Ad.fromJson(row as Record<string, unknown>));
+    const rows = await ownStoreRows(get(supabaseClientProvider), userId, 'ads');
+    return rows.map((row) => Ad.fromJson(row));
   } catch {
     return [];
   }

@@ -7,6 +7,7 @@ import { supabaseClientProvider } from '../../../../core/network/supabase_client
 import { formatDateTime } from '../../../../core/utils/date_time.ts';
 import { JsonRow } from '../../../../core/utils/json_row.ts';
 import { userScopedFuture } from '../../../order/presentation/providers/user_scoped_provider.ts';
+import { ownStoreRows } from '../../../vendor/presentation/providers/own_store_rows.ts';
 
 export type CouponType = 'percentage' | 'fixed';
 
@@ -182,17 +183,9 @@ couponRepositoryProvider.debugLabel = 'couponRepositoryProvider';
 /** Every coupon of the signed-in vendor's store, newest first; empty on any failure. */
 export const vendorCouponsProvider = userScopedFuture('vendorCouponsProvider', async (get, userId) => {
   if (!userId) return [];
-  const client = get(supabaseClientProvider);
   try {
-    const store = await client.from('stores').select('id').eq('vendor_id', userId).maybeSingle();
-    if (store.error || !store.data) return [];
-    const { data, error } = await client
-      .from('coupons')
-      .select('*')
-      .eq('store_id', (store.data as { id: string }).id)
-      .order('created_at', { ascending: false, nullsFirst: false });
-    if (error || !Array.isArray(data)) return [];
-    return data.map((row) => Coupon.fromJson(row as Record<string, unknown>));
+    const rows = await ownStoreRows(get(supabaseClientProvider), userId, 'coupons');
+    return rows.map((row) => Coupon.fromJson(row));
   } catch {
     return [];
   }
