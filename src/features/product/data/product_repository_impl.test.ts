@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import { startCatalogBackend, refusedClient, type CatalogBackend } from '../../../test/catalog_backend.ts';
-import { ProductRepositoryImpl } from './product_repository_impl.ts';
+import { pickedImageFromBytes } from '../../../core/platform/picked_image.ts';
+import { productImagePathOf, ProductRepositoryImpl } from './product_repository_impl.ts';
 
 let world: CatalogBackend;
 let asCustomer: ProductRepositoryImpl;
@@ -172,18 +173,88 @@ describe('writes as the store owner', () => {
     expect(renamed).toMatchObject({ name: 'تمر مجدول', price: 5500, isActive: true, description: 'تمر بركاوي من الشمالية.' });
   });
 
-  it('raises UnknownException when no row is changed, and deletes without checking', async () => {
+  it('writes the type and clears exactly the fields it is told to', async () => {
+    const halawa = await world.idOf('products', 'حلاوة طحينية');
+    const [category] = await world.sql<{ id: string }>(`select id from public.categories limit 1`);
+    await world.sql(
+      `update public.products set description = 'قديم', compare_at_price = 900, category_id = $2 where id = $1`,
+      [halawa, category!.id],
+    );
+    // Not naming a field keeps it, as before.
+    const kept = await asOwner.updateProduct({ productId: halawa, isActive: true, type: 'service' });
+    expect(kept).toMatchObject({ type: 'service', description: 'قديم', compareAtPrice: 900, categoryId: category!.id });
+
+    const cleared = await asOwner.updateProduct({
+      productId: halawa,
+      isActive: true,
+      clear: ['description', 'compareAtPrice', 'categoryId'],
+    });
+    expect(cleared).toMatchObject({ type: 'service', description: null, compareAtPrice: null, categoryId: null });
+    const [row] = await world.sql(`select description, compare_at_price, category_id, type from public.products where id = $1`, [halawa]);
+    expect(row).toEqual({ description: null, compare_at_price: null, category_id: null, type: 'service' });
+
+    // A value given beside its clear is written.
+    const both = await asOwner.updateProduct({ productId: halawa, isActive: true, description: 'جديد', clear: ['description'] });
+    expect(both.description).toBe('جديد');
+  });
+
+  it('raises UnknownException when an update or a delete changes no row', async () => {
     const jalabiya = await world.idOf('products', 'جلابية رجالية');
     const missing = '00000000-0000-0000-0000-000000000000';
     for (const productId of [missing, jalabiya]) {
       const failure = await asOwner.updateProduct({ productId, isActive: false }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(UnknownException);
       expect(failure).toMatchObject({ code: 'UNKNOWN' });
+      // Another vendor's product is not theirs to delete: the rules filter it out, and that is a failure.
+      const refused = await asOwner.deleteProduct(productId).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(UnknownException);
+      expect(refused).toMatchObject({ message: 'المنتج غير موجود أو لا يمكنك حذفه' });
     }
-    await expect(asOwner.deleteProduct(missing)).resolves.toBeUndefined();
-    // Another vendor's product is not theirs to delete: nothing happens.
-    await asOwner.deleteProduct(jalabiya);
     expect(await world.sql('select id from public.products where id = $1', [jalabiya])).toHaveLength(1);
+  });
+
+  it('deletes its own product', async () => {
+    const created = await asOwner.createProduct({ storeId, name: 'للحذف', description: null, type: 'physical', price: 5, images: [] });
+    await asOwner.deleteProduct(created.id);
+    expect(await world.sql('select id from public.products where id = $1', [created.id])).toHaveLength(0);
+  });
+
+  it('stores a picture under the owner and removes it by its public URL', async () => {
+    const [owner] = await world.sql<{ id: string }>(`select id from auth.users where email = 'vendor1@example.com'`);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const url = await asOwner.uploadProductImage({
+      ownerId: owner!.id,
+      image: pickedImageFromBytes('product.png', bytes, 'image/png'),
+      productId: 'abc',
+    });
+    expect(url).toMatch(new RegExp(`/product-images/${owner!.id}/p_abc_\\d+\\.png$`));
+    const stored = await fetch(url);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+
+    await asOwner.removeProductImage(url);
+    expect((await fetch(url)).ok).toBe(false);
+    // Outside the bucket nothing is asked for.
+    await expect(asOwner.removeProductImage('https://example.com/elsewhere/a.jpg')).resolves.toBeUndefined();
+  });
+
+  it('refuses a picture outside the owner\'s folder', async () => {
+    const failure = await asOwner
+      .uploadProductImage({ ownerId: 'someone-else', image: pickedImageFromBytes('a.jpg', new Uint8Array([0xff, 0xd8, 0xff])) })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnknownException);
+  });
+});
+
+describe('the object path of a public URL', () => {
+  it.each([
+    ['http://h/storage/v1/object/public/product-images/u1/p_1.jpg', 'u1/p_1.jpg'],
+    ['http://h/storage/v1/object/public/product-images/u1/a%20b.jpg?x=1', 'u1/a b.jpg'],
+    ['http://h/storage/v1/object/public/product-images/', null],
+    ['http://h/storage/v1/object/public/avatars/u1/p_1.jpg', null],
+    ['not a url', null],
+  ])('%s', (url, expected) => {
+    expect(productImagePathOf(url)).toBe(expected);
   });
 });
 
@@ -212,6 +283,8 @@ describe('a backend that refuses every request', () => {
       () => offline.createProduct({ storeId: 's', name: 'n', description: null, type: 'physical', price: 1, images: [] }),
       () => offline.updateProduct({ productId: 'p', isActive: true }),
       () => offline.deleteProduct('p'),
+      () => offline.uploadProductImage({ ownerId: 'u', image: pickedImageFromBytes('a.jpg', new Uint8Array([1])) }),
+      () => offline.removeProductImage('http://h/storage/v1/object/public/product-images/u/a.jpg'),
     ];
     for (const write of writes) await expect(write()).rejects.toBeInstanceOf(UnknownException);
   });

@@ -4,7 +4,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { Category } from '../domain/category.ts';
 import type { Product } from '../domain/product.ts';
-import type { CreateProductRequest, ProductRepository, UpdateProductRequest } from '../domain/product_repository.ts';
+import { uploadPickedImage } from '../../../core/utils/upload_file.ts';
+import type {
+  ClearableProductField,
+  CreateProductRequest,
+  ProductImageUpload,
+  ProductRepository,
+  UpdateProductRequest,
+} from '../domain/product_repository.ts';
 import type { ProductVariant } from '../domain/product_variant.ts';
 import type { Review } from '../domain/review.ts';
 import { categoryFromRow, reviewFromRow, variantFromRow } from './catalog_rows.ts';
@@ -14,6 +21,8 @@ const WITH_STORE_AND_CATEGORY = '*, stores!inner(name), categories(name)';
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 const HOME_PAGE_SIZE = 20;
 const SEARCH_LIMIT = 30;
+export const PRODUCT_IMAGES_BUCKET = 'product-images';
+const NOT_DELETED_MESSAGE = 'المنتج غير موجود أو لا يمكنك حذفه';
 
 type Row = Record<string, unknown>;
 interface Reply {
@@ -113,13 +122,19 @@ export class ProductRepositoryImpl implements ProductRepository {
   }
 
   updateProduct(request: UpdateProductRequest): Promise<Product> {
+    const cleared = new Set<ClearableProductField>(request.clear ?? []);
     const changes: Row = {};
-    if (request.name !== undefined) changes.name = request.name;
-    if (request.description !== undefined) changes.description = request.description;
-    if (request.categoryId !== undefined) changes.category_id = request.categoryId;
-    if (request.price !== undefined) changes.price = request.price;
-    if (request.compareAtPrice !== undefined) changes.compare_at_price = request.compareAtPrice;
-    if (request.images !== undefined) changes.images = [...request.images];
+    const set = (column: string, value: unknown, field?: ClearableProductField) => {
+      if (value !== undefined) changes[column] = value;
+      else if (field && cleared.has(field)) changes[column] = null;
+    };
+    set('name', request.name);
+    set('description', request.description, 'description');
+    set('category_id', request.categoryId, 'categoryId');
+    set('price', request.price);
+    set('compare_at_price', request.compareAtPrice, 'compareAtPrice');
+    set('images', request.images && [...request.images]);
+    set('type', request.type);
     changes.is_active = request.isActive;
     return write(async () =>
       rowsOf(await this.client.from('products').update(changes).eq('id', request.productId).select().single()),
@@ -127,11 +142,55 @@ export class ProductRepositoryImpl implements ProductRepository {
   }
 
   async deleteProduct(productId: string): Promise<void> {
+    let deleted: unknown;
     try {
-      rowsOf(await this.client.from('products').delete().eq('id', productId));
+      // A delete the row rules filter out changes nothing and reports no error.
+      deleted = rowsOf(await this.client.from('products').delete().eq('id', productId).select('id'));
     } catch (error) {
       throw writeFailure(error);
     }
+    if (!Array.isArray(deleted) || deleted.length === 0) throw new UnknownException(NOT_DELETED_MESSAGE);
+  }
+
+  async uploadProductImage({ ownerId, image, productId }: ProductImageUpload): Promise<string> {
+    const stem = `${ownerId}/p_${productId === undefined ? '' : `${productId}_`}${Date.now()}`;
+    try {
+      return await uploadPickedImage(this.client, PRODUCT_IMAGES_BUCKET, stem, image);
+    } catch (error) {
+      throw writeFailure(error);
+    }
+  }
+
+  async removeProductImage(publicUrl: string): Promise<void> {
+    const path = productImagePathOf(publicUrl);
+    if (path === null) return;
+    try {
+      rowsOf(await this.client.storage.from(PRODUCT_IMAGES_BUCKET).remove([path]));
+    } catch (error) {
+      throw writeFailure(error);
+    }
+  }
+}
+
+/** The object path after the bucket's segment of a public URL, or null when there is none. */
+export function productImagePathOf(publicUrl: string): string | null {
+  let segments: string[];
+  try {
+    segments = new URL(publicUrl).pathname.split('/');
+  } catch {
+    return null;
+  }
+  const at = segments.indexOf(PRODUCT_IMAGES_BUCKET);
+  const rest = at === -1 ? [] : segments.slice(at + 1);
+  if (rest.length === 0 || rest.every((segment) => segment === '')) return null;
+  return rest.map(decodedSegment).join('/');
+}
+
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { PickedImage } from '../../../core/platform/picked_image.ts';
 import type { Category } from './category.ts';
 import type { Product } from './product.ts';
 import type { ProductVariant } from './product_variant.ts';
@@ -15,7 +16,13 @@ export interface CreateProductRequest {
   compareAtPrice?: number | null;
 }
 
-/** `isActive` is always written; each other field only when given. */
+/** The optional fields an update can empty. */
+export type ClearableProductField = 'description' | 'categoryId' | 'compareAtPrice';
+
+/**
+ * `isActive` is always written; each other field only when given. A field
+ * named in `clear` is stored as null (a value given for it too wins).
+ */
 export interface UpdateProductRequest {
   productId: string;
   isActive: boolean;
@@ -25,6 +32,17 @@ export interface UpdateProductRequest {
   price?: number;
   compareAtPrice?: number;
   images?: readonly string[];
+  /** A `ProductType` member's name. */
+  type?: string;
+  clear?: readonly ClearableProductField[];
+}
+
+export interface ProductImageUpload {
+  /** The signed-in user's id: the folder the object goes into. */
+  ownerId: string;
+  image: PickedImage;
+  /** Named in the object's name when the image replaces one of this product. */
+  productId?: string;
 }
 
 /** Reads never fail (empty list or null); writes fail with `UnknownException`. */
@@ -39,5 +57,10 @@ export interface ProductRepository {
   searchProducts(query: string): Promise<Product[]>;
   createProduct(request: CreateProductRequest): Promise<Product>;
   updateProduct(request: UpdateProductRequest): Promise<Product>;
+  /** Fails when no row was deleted (none by that id, or not the caller's). */
   deleteProduct(productId: string): Promise<void>;
+  /** Stores the picture in `product-images`; yields its public URL. */
+  uploadProductImage(upload: ProductImageUpload): Promise<string>;
+  /** Removes the object behind a public URL of `product-images`; a URL outside the bucket removes nothing. */
+  removeProductImage(publicUrl: string): Promise<void>;
 }
