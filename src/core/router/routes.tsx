@@ -3,6 +3,7 @@
 // "/product/:id"). A screen joins the table with one line at its row:
 //   route('/login', 'login', lazyScreen(() => import('...login_screen.tsx').then((m) => m.LoginScreen)), fadeTransition),
 import { productPageTransition } from './hero_flight.ts';
+import { productEditRoute } from './product_edit_route.tsx';
 import { lazyScreen } from './lazy_screen.ts';
 import { bottomSlideTransition, fadeTransition, NavigationMorphTransition, slideTransition } from './page_transitions.ts';
 import { redirectRoute, route, type AppRoute } from './route_definition.ts';
@@ -18,7 +19,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/search', 'search', lazyScreen(() => import('../../features/product/presentation/screens/search_screen.tsx').then((m) => m.SearchScreen)), fadeTransition),
   route('/products', 'all-products', lazyScreen(() => import('../../features/product/presentation/screens/all_products_screen.tsx').then((m) => m.AllProductsScreen)), slideTransition),
   // '/product/create' product-create (bottom slide)
-  // '/product/edit' product-edit: productEditRoute(lazyScreen(...EditProductScreen))
+  productEditRoute(lazyScreen(() => import('../../features/product/presentation/screens/edit_product_screen.tsx').then((m) => m.EditProductScreen))),
   { ...route('/product/:id', 'product-detail', lazyScreen(() => import('../../features/product/presentation/screens/product_detail_screen.tsx').then((m) => m.ProductDetailScreen)), NavigationMorphTransition.containerTransform), transitionFor: productPageTransition },
   route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
   // '/store/create' create-store (slide)

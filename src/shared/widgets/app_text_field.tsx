@@ -7,7 +7,7 @@ import { useValidatedField } from './app_form.tsx';
 import { useControllerText, type TextController } from './text_controller.ts';
 import './app_text_field.css';
 
-export type KeyboardType = 'text' | 'email' | 'phone';
+export type KeyboardType = 'text' | 'email' | 'phone' | 'decimal';
 export type TextInputAction = 'next' | 'done';
 
 export interface AppTextFieldProps {
@@ -23,10 +23,15 @@ export interface AppTextFieldProps {
   maxLines?: number;
 }
 
-const INPUT_TYPES: Record<KeyboardType, { type: 'text' | 'email' | 'tel'; inputMode: 'text' | 'email' | 'tel' }> = {
+const INPUT_TYPES: Record<
+  KeyboardType,
+  { type: 'text' | 'email' | 'tel'; inputMode: 'text' | 'email' | 'tel' | 'decimal' }
+> = {
   text: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
+  // A text input: a number input would hide what the vendor typed from the validator.
+  decimal: { type: 'text', inputMode: 'decimal' },
 };
 
 export function AppTextField({

@@ -1,20 +1,12 @@
 // The product page's main card, information chips and description card.
 import { IonIcon } from '@ionic/react';
-import {
-  cardOutline,
-  carOutline,
-  chevronBackOutline,
-  cloudDownloadOutline,
-  constructOutline,
-  cubeOutline,
-  star,
-  storefrontOutline,
-} from 'ionicons/icons';
+import { cardOutline, carOutline, chevronBackOutline, star, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import type { Product } from '../../../domain/product.ts';
 import type { ProductType } from '../../../domain/product_type.ts';
 import { decimalText } from '../../../../../core/utils/decimal_text.ts';
+import { PRODUCT_TYPE_LOOK } from './product_type_look.ts';
 
 export function ProductMainCard({ product, onOpenStore }: { product: Product; onOpenStore: () => void }) {
   const before = product.compareAtPrice;
@@ -51,12 +43,6 @@ export function ProductMainCard({ product, onOpenStore }: { product: Product; on
   );
 }
 
-const TYPE_CHIPS: Record<ProductType, { label: string; icon: string }> = {
-  physical: { label: 'مادي', icon: cubeOutline },
-  digital: { label: 'رقمي', icon: cloudDownloadOutline },
-  service: { label: 'خدمة', icon: constructOutline },
-};
-
 function InfoChip({ icon, label, color }: { icon: string; label: string; color: string }) {
   return (
     <span className="detail-chip" style={{ color, backgroundColor: `color-mix(in srgb, ${color} 10%, transparent)` }}>
@@ -67,7 +53,7 @@ function InfoChip({ icon, label, color }: { icon: string; label: string; color: 
 }
 
 export function ProductInfoChips({ type }: { type: ProductType }) {
-  const kind = TYPE_CHIPS[type];
+  const kind = PRODUCT_TYPE_LOOK[type];
   return (
     <div className="detail-chips">
       <InfoChip icon={kind.icon} label={kind.label} color="#6C5CE7" />

@@ -1,0 +1,149 @@
+// The product forms' bar, picture boxes, the active-state card of the edit
+// form and the full-width submit button.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { arrowForward, cameraOutline, eyeOffOutline, eyeOutline, imageOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { pop } from '../../../../../core/router/navigation.ts';
+
+/** The white bar with the back button, the centred title and `children` at its end. */
+export function ProductFormHeader({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="product-form__toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="رجوع" onClick={() => pop()}>
+            <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">{children}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function Placeholder({ text, hint }: { text: string; hint?: string }) {
+  return (
+    <span className="product-image__placeholder">
+      <span className="product-image__circle" aria-hidden="true">
+        <IonIcon icon={imageOutline} />
+      </span>
+      <span className="product-image__text">{text}</span>
+      {hint !== undefined && <span className="product-image__hint">{hint}</span>}
+    </span>
+  );
+}
+
+/** The create form's picture box: the hint when empty, the picked picture under a veil once picked. */
+export function NewProductImageBox({ previewUrl, onTap }: { previewUrl: string | null; onTap: () => void }) {
+  const picked = previewUrl !== null;
+  return (
+    <button
+      type="button"
+      className={`product-image product-image--create${picked ? ' product-image--picked' : ''}`}
+      onClick={onTap}
+    >
+      {picked ? (
+        <>
+          <img className="product-image__picture" src={previewUrl} alt="" />
+          <span className="product-image__veil product-image__veil--dark">
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <span>تغيير الصورة</span>
+          </span>
+        </>
+      ) : (
+        <Placeholder text="اضغط لإضافة صورة المنتج" hint="JPG, PNG — الحجم الأقصى 5MB" />
+      )}
+    </button>
+  );
+}
+
+/** The edit form's picture area: the replacement, else the product's first picture, else the placeholder. */
+export function EditProductImageBox({
+  previewUrl,
+  currentUrl,
+  onTap,
+}: {
+  previewUrl: string | null;
+  currentUrl: string | null;
+  onTap: () => void;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const picked = previewUrl !== null;
+  const hasImage = picked || currentUrl !== null;
+  const shownUrl = previewUrl ?? (currentUrl !== failedUrl ? currentUrl : null);
+  return (
+    <button
+      type="button"
+      className={`product-image product-image--edit${picked ? ' product-image--picked' : ''}`}
+      onClick={onTap}
+    >
+      {shownUrl !== null ? (
+        <img className="product-image__picture" src={shownUrl} alt="" onError={() => setFailedUrl(shownUrl)} />
+      ) : (
+        <Placeholder text="اضغط لإضافة صورة" />
+      )}
+      {/* Without any picture the placeholder says it all. */}
+      {hasImage && (
+        <span className="product-image__veil product-image__veil--dim">
+          <span className="product-image__badge-circle" aria-hidden="true">
+            <IonIcon icon={cameraOutline} />
+          </span>
+          <span className="product-image__label">{picked ? 'صورة جديدة — اضغط للتغيير' : 'اضغط لتغيير الصورة'}</span>
+        </span>
+      )}
+      {picked && <span className="product-image__new">صورة جديدة</span>}
+    </button>
+  );
+}
+
+export function ProductStatusCard({ isActive, onChange }: { isActive: boolean; onChange: (active: boolean) => void }) {
+  return (
+    <div className={`product-status${isActive ? ' product-status--active' : ''}`}>
+      <span className="product-status__icon" aria-hidden="true">
+        <IonIcon icon={isActive ? eyeOutline : eyeOffOutline} />
+      </span>
+      <span className="product-status__texts">
+        <span className="product-status__title">{isActive ? 'المنتج نشط' : 'المنتج معطّل'}</span>
+        <span className="product-status__subtitle">{isActive ? 'يظهر للعملاء في السوق' : 'مخفي عن العملاء'}</span>
+      </span>
+      <IonToggle
+        className="product-status__toggle"
+        checked={isActive}
+        aria-label="المنتج نشط"
+        onIonChange={(event) => onChange(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
+export function ProductSubmitButton({
+  icon,
+  label,
+  busyLabel,
+  busy,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IonButton
+      className="product-form__submit"
+      expand="block"
+      disabled={busy}
+      aria-busy={busy || undefined}
+      onClick={() => onPress()}
+    >
+      {busy ? (
+        <IonSpinner slot="start" className="product-form__submit-spinner" name="circular" aria-hidden="true" />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      {busy ? busyLabel : label}
+    </IonButton>
+  );
+}
