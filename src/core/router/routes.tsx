@@ -18,7 +18,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/home', 'home', lazyScreen(() => import('../../shared/screens/marketplace_home_screen.tsx').then((m) => m.MarketplaceHomeScreen)), fadeTransition),
   route('/search', 'search', lazyScreen(() => import('../../features/product/presentation/screens/search_screen.tsx').then((m) => m.SearchScreen)), fadeTransition),
   route('/products', 'all-products', lazyScreen(() => import('../../features/product/presentation/screens/all_products_screen.tsx').then((m) => m.AllProductsScreen)), slideTransition),
-  // '/product/create' product-create (bottom slide)
+  route('/product/create', 'product-create', lazyScreen(() => import('../../features/product/presentation/screens/create_product_screen.tsx').then((m) => m.CreateProductScreen)), bottomSlideTransition),
   productEditRoute(lazyScreen(() => import('../../features/product/presentation/screens/edit_product_screen.tsx').then((m) => m.EditProductScreen))),
   { ...route('/product/:id', 'product-detail', lazyScreen(() => import('../../features/product/presentation/screens/product_detail_screen.tsx').then((m) => m.ProductDetailScreen)), NavigationMorphTransition.containerTransform), transitionFor: productPageTransition },
   route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
@@ -26,7 +26,7 @@ export const appRoutes: readonly AppRoute[] = [
   // '/store/settings' store-settings (slide)
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
-  // '/vendor/products' vendor-products (slide)
+  route('/vendor/products', 'vendor-products', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_products_screen.tsx').then((m) => m.VendorProductsScreen)), slideTransition),
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
   route('/vendor/ads', 'vendor-ads', lazyScreen(() => import('../../features/ads/presentation/screens/vendor_ads_screen.tsx').then((m) => m.VendorAdsScreen)), slideTransition),
   route('/vendor/coupons', 'vendor-coupons', lazyScreen(() => import('../../features/coupon/presentation/screens/vendor_coupons_screen.tsx').then((m) => m.VendorCouponsScreen)), slideTransition),

@@ -8,6 +8,7 @@ import { errorText } from '../../../../core/errors/app_exception.ts';
 import { push } from '../../../../core/router/navigation.ts';
 import { useAppStore } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
 import type { Product } from '../../../product/domain/product.ts';
@@ -76,7 +77,9 @@ export const VendorProductCard = memo(function VendorProductCard({
   return (
     <article className="vendor-product-card" data-active={product.isActive}>
       <span className="vendor-product-card__bar" aria-hidden="true" />
-      <Thumbnail url={product.mainImage} />
+      <span className="vendor-product-card__thumb">
+        <NetworkImage src={product.mainImage} fallbackIcon={cubeOutline} spinnerColor="#6366F1" />
+      </span>
       <div className="vendor-product-card__info">
         <h3 className="vendor-product-card__name">{product.name}</h3>
         <div className="vendor-product-card__prices">
@@ -124,19 +127,6 @@ export const VendorProductCard = memo(function VendorProductCard({
 
 function showFailure(error: unknown): void {
   void showAppSnackBar({ message: `خطأ: ${errorText(error)}`, color: RED, icon: alertCircle });
-}
-
-function Thumbnail({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className="vendor-product-card__thumb">
-      {url !== '' && !failed ? (
-        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
-      ) : (
-        <IonIcon icon={cubeOutline} aria-hidden="true" />
-      )}
-    </span>
-  );
 }
 
 function Badge({ text, background, color }: { text: string; background: string; color: string }) {
