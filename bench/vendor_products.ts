@@ -77,7 +77,10 @@ async function measure(cpuSlowdown: number): Promise<void> {
   await field.click();
   await startRecording(page);
   await field.pressSequentially('رقم 12 coffee', { delay: 80 });
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0, `${SCREEN} .vendor-product-card`);
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length > 0,
+    `${SCREEN} .vendor-product-card`,
+  );
   const hits = await cards(page).count();
   await page.locator(`${SCREEN} .vendor-products__clear`).click();
   report(`typing a search letter by letter (${hits} hits), then clearing it`, await stopRecording(page));

@@ -21,6 +21,8 @@ export interface AppTextFieldProps {
   onFieldSubmitted?: (text: string) => void;
   enabled?: boolean;
   maxLines?: number;
+  /** "outline" draws a border all round; the default fills the box with a line under it. */
+  fill?: 'solid' | 'outline';
 }
 
 const INPUT_TYPES: Record<
@@ -45,6 +47,7 @@ export function AppTextField({
   onFieldSubmitted,
   enabled = true,
   maxLines = 1,
+  fill = 'solid',
 }: AppTextFieldProps) {
   const text = useControllerText(controller);
   const error = useValidatedField(controller, validator);
@@ -66,7 +69,7 @@ export function AppTextField({
     className,
     label,
     labelPlacement: 'floating' as const,
-    fill: 'solid' as const,
+    fill,
     placeholder: hint,
     value: text,
     disabled: !enabled,

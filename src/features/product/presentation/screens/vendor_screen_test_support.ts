@@ -8,7 +8,10 @@ import { DEFAULT_SEED_PASSWORD } from '../../../../../backend/seed.ts';
 import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
 import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
 import { recordNavigation, useTestSettings } from '../../../../test/screen_harness.tsx';
-import { useSharedClient } from '../../../../test/shared_client.ts';
+import WebSocket from 'ws';
+import { initializeSupabase, type BackendClientOptions } from '../../../../core/network/supabase_client.ts';
+import { MemoryKeyValueStore } from '../../../../core/platform/key_value_store_memory.ts';
+import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { authNotifierProvider } from '../../../auth/presentation/providers/auth_provider.ts';
 import { Product } from '../../domain/product.ts';
 import { ProductModel } from '../../data/product_model.ts';
@@ -35,9 +38,17 @@ export function setUpVendorScreens(): VendorScreens {
   let vendorId: string;
   let storeId: string;
   let navigation: ReturnType<typeof recordNavigation>;
+  const stores: AppStore[] = [];
   beforeAll(async () => {
     backend = await startBackendProcess();
-    const client = await useSharedClient(backend);
+    // The live channels need a socket whose events Node accepts (jsdom's global one mixes event types).
+    const client = await initializeSupabase({
+      url: backend.url,
+      anonKey: backend.anonKey,
+      storage: new MemoryKeyValueStore(),
+      realtimeTransport: WebSocket as unknown as NonNullable<BackendClientOptions['realtimeTransport']>,
+      detectSessionInUrl: false,
+    });
     const { data, error } = await client.auth.signInWithPassword({
       email: 'vendor1@example.com',
       password: DEFAULT_SEED_PASSWORD,
@@ -54,7 +65,12 @@ export function setUpVendorScreens(): VendorScreens {
   beforeEach(() => {
     navigation = recordNavigation();
   });
-  afterEach(() => navigation.detach());
+  afterEach(() => {
+    navigation.detach();
+    // The stores of one file share the app's client: a finished test's holders must not follow the next sign-in.
+    for (const store of stores.splice(0))
+      for (const provider of [vendorNotifierProvider, authNotifierProvider]) provider.dispose(store);
+  });
 
   return {
     get backend() {
@@ -74,6 +90,7 @@ export function setUpVendorScreens(): VendorScreens {
     },
     async signedInStore() {
       const store = createAppStore();
+      stores.push(store);
       await authNotifierProvider.of(store).ready;
       return store;
     },

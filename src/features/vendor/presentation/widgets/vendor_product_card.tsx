@@ -2,7 +2,15 @@
 // badges, and a menu to edit, switch on or off, or delete it. Every write
 // refreshes the store's list only once the backend has confirmed it.
 import { IonIcon, useIonAlert } from '@ionic/react';
-import { alertCircle, createOutline, cubeOutline, ellipsisVertical, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  createOutline,
+  cubeOutline,
+  ellipsisVertical,
+  eyeOffOutline,
+  eyeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { push } from '../../../../core/router/navigation.ts';
@@ -12,7 +20,10 @@ import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
 import type { Product } from '../../../product/domain/product.ts';
-import { productRepositoryProvider, storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
+import {
+  productRepositoryProvider,
+  storeProductsProvider,
+} from '../../../product/presentation/providers/product_providers.ts';
 import './vendor_product_card.css';
 
 const GREEN = '#28A745';
@@ -65,7 +76,12 @@ export const VendorProductCard = memo(function VendorProductCard({
       cssClass: 'vendor-product-dialog',
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
-        { text: 'حذف', role: 'destructive', cssClass: 'vendor-product-dialog__delete', handler: () => void deleteProduct() },
+        {
+          text: 'حذف',
+          role: 'destructive',
+          cssClass: 'vendor-product-dialog__delete',
+          handler: () => void deleteProduct(),
+        },
       ],
     });
 
@@ -84,7 +100,9 @@ export const VendorProductCard = memo(function VendorProductCard({
         <h3 className="vendor-product-card__name">{product.name}</h3>
         <div className="vendor-product-card__prices">
           <span className="vendor-product-card__price">{CurrencyFormatter.format(product.price)}</span>
-          {discounted && <s className="vendor-product-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>}
+          {discounted && (
+            <s className="vendor-product-card__before">{CurrencyFormatter.format(product.compareAtPrice!)}</s>
+          )}
         </div>
         <div className="vendor-product-card__badges">
           {product.isActive ? (
@@ -110,9 +128,18 @@ export const VendorProductCard = memo(function VendorProductCard({
           <>
             <div className="vendor-product-card__backdrop" onClick={() => setMenuOpen(false)} aria-hidden="true" />
             <div className="vendor-product-card__items" role="menu">
-              <MenuItem icon={createOutline} label="تعديل" onSelect={choose(() => void push('/product/edit', { product, storeId }))} />
+              <MenuItem
+                icon={createOutline}
+                label="تعديل"
+                onSelect={choose(() => void push('/product/edit', { product, storeId }))}
+              />
               {product.isActive ? (
-                <MenuItem icon={eyeOffOutline} label="تعطيل" tone="amber" onSelect={choose(() => void toggleActive())} />
+                <MenuItem
+                  icon={eyeOffOutline}
+                  label="تعطيل"
+                  tone="amber"
+                  onSelect={choose(() => void toggleActive())}
+                />
               ) : (
                 <MenuItem icon={eyeOutline} label="تفعيل" tone="green" onSelect={choose(() => void toggleActive())} />
               )}

@@ -44,6 +44,7 @@ export function ProductField({
         keyboardType={inputType}
         maxLines={maxLines}
         validator={validator}
+        fill="outline"
       />
     </div>
   );
