@@ -26,7 +26,7 @@ export const appRoutes: readonly AppRoute[] = [
   // '/store/settings' store-settings (slide)
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
-  route('/vendor/products', 'vendor-products', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_products_screen.tsx').then((m) => m.VendorProductsScreen)), slideTransition),
+  route('/vendor/products', 'vendor-products', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_products_screen.tsx').then((m) => m.VendorProductsPage)), slideTransition),
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
   route('/vendor/ads', 'vendor-ads', lazyScreen(() => import('../../features/ads/presentation/screens/vendor_ads_screen.tsx').then((m) => m.VendorAdsScreen)), slideTransition),
   route('/vendor/coupons', 'vendor-coupons', lazyScreen(() => import('../../features/coupon/presentation/screens/vendor_coupons_screen.tsx').then((m) => m.VendorCouponsScreen)), slideTransition),

@@ -1,14 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeImagePicker, imagePickerAtom, pickedImageFromBytes } from '../../../../core/platform/image_picker.ts';
+import { pickedImageFromBytes } from '../../../../core/platform/image_picker.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
 import { renderWithStore } from '../../../../test/screen_harness.tsx';
+import {
+  fieldErrors,
+  fieldNamed,
+  toastMessages,
+  useVendorProductScreens,
+} from '../../../../test/vendor_product_screens.ts';
+import { showAs } from '../../../../test/vendor_screens.tsx';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { CreateProductScreen } from './create_product_screen.tsx';
-import { fieldErrors, fieldNamed, setUpVendorScreens, toastMessages } from './vendor_screen_test_support.ts';
 
-const screens = setUpVendorScreens();
+const screens = useVendorProductScreens();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 
@@ -16,18 +22,11 @@ afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.
 
 /** The form with the vendor's store loaded by its holder. */
 async function open(picks: Uint8Array[] = []) {
-  const appStore = await screens.signedInStore();
-  const picker = new FakeImagePicker();
+  const { store, picker } = await showAs(screens.vendor, <CreateProductScreen />);
   for (const bytes of picks) picker.willPick(pickedImageFromBytes('gallery.jpg', bytes));
-  appStore.set(imagePickerAtom, picker);
-  vendorNotifierProvider.of(appStore);
   await waitFor(() =>
-    expect(appStore.get(vendorNotifierProvider.state)).toMatchObject({
-      status: 'data',
-      value: { id: screens.storeId },
-    }),
+    expect(store.get(vendorNotifierProvider.state)).toMatchObject({ status: 'data', value: { id: screens.storeId } }),
   );
-  renderWithStore(<CreateProductScreen />, appStore);
   return { picker };
 }
 
@@ -38,7 +37,7 @@ async function fill(values: Record<string, string>) {
 const submit = () => fireEvent.click(screen.getByText('إضافة المنتج'));
 
 async function productNamed(name: string) {
-  const { data, error } = await screens.service.from('products').select('*').eq('name', name);
+  const { data, error } = await screens.world.service.from('products').select('*').eq('name', name);
   if (error) throw error;
   return data as Record<string, unknown>[];
 }
@@ -90,7 +89,7 @@ describe('CreateProductScreen', () => {
       category_id: category,
     });
     const [url] = row!.images as string[];
-    expect(url).toMatch(new RegExp(`/product-images/${screens.vendorId}/p_\\d+\\.jpg$`));
+    expect(url).toMatch(new RegExp(`/product-images/${screens.vendor.id}/p_\\d+\\.jpg$`));
     expect(new Uint8Array(await (await fetch(url!)).arrayBuffer())).toEqual(JPEG);
   });
 

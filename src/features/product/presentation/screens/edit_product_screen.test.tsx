@@ -2,25 +2,41 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker, imagePickerAtom, pickedImageFromBytes } from '../../../../core/platform/image_picker.ts';
-import { createAppStore, type AppStore } from '../../../../core/state/store.ts';
+import { createAppStore } from '../../../../core/state/store.ts';
 import { renderWithStore } from '../../../../test/screen_harness.tsx';
+import {
+  fieldErrors,
+  fieldNamed,
+  toastMessages,
+  useVendorProductScreens,
+} from '../../../../test/vendor_product_screens.ts';
+import { showAs } from '../../../../test/vendor_screens.tsx';
 import type { Product } from '../../domain/product.ts';
 import { EditProductScreen } from './edit_product_screen.tsx';
-import { fieldErrors, fieldNamed, setUpVendorScreens, toastMessages } from './vendor_screen_test_support.ts';
 
-const screens = setUpVendorScreens();
+const screens = useVendorProductScreens();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5, 6]);
 
 afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
 
-function open(product: Product, store: AppStore, picks: (Uint8Array | null)[] = []) {
-  const picker = new FakeImagePicker();
+function queue(picker: FakeImagePicker, picks: (Uint8Array | null)[]) {
   for (const bytes of picks) picker.willPick(bytes && pickedImageFromBytes('gallery.jpg', bytes));
-  store.set(imagePickerAtom, picker);
-  renderWithStore(<EditProductScreen product={product} storeId={screens.storeId} />, store);
   return picker;
+}
+
+/** The form as the signed-in vendor sees it. */
+async function open(product: Product, picks: (Uint8Array | null)[] = []) {
+  const { picker } = await showAs(screens.vendor, <EditProductScreen product={product} storeId={screens.storeId} />);
+  return queue(picker, picks);
+}
+
+/** The form in a store that knows of no signed-in user. */
+function openWithoutUser(product: Product, picks: (Uint8Array | null)[]) {
+  const store = createAppStore();
+  store.set(imagePickerAtom, queue(new FakeImagePicker(), picks));
+  renderWithStore(<EditProductScreen product={product} storeId={screens.storeId} />, store);
 }
 
 async function retype(label: string, text: string) {
@@ -32,7 +48,7 @@ async function retype(label: string, text: string) {
 const save = () => fireEvent.click(screen.getByText('حفظ التعديلات'));
 
 async function categoryIds(): Promise<string[]> {
-  const { data } = await screens.service.from('categories').select('id').eq('is_active', true);
+  const { data } = await screens.world.service.from('categories').select('id').eq('is_active', true);
   return (data as { id: string }[]).map((row) => row.id);
 }
 
@@ -43,7 +59,7 @@ async function storedObject(url: string): Promise<Response> {
 describe('EditProductScreen', () => {
   it('opens with the product as it is: prices with two decimals, none as empty', async () => {
     const product = await screens.insertProduct({ price: 25, description: null });
-    open(product, await screens.signedInStore());
+    await open(product);
     expect(await fieldNamed('السعر (ج.س) *')).toHaveValue('25.00');
     expect(await fieldNamed('قبل الخصم')).toHaveValue('');
     expect(await fieldNamed('اسم المنتج *')).toHaveValue('منتج تجربة');
@@ -59,7 +75,7 @@ describe('EditProductScreen', () => {
       compare_at_price: 15,
       category_id: category,
     });
-    open(product, await screens.signedInStore());
+    await open(product);
 
     fireEvent.click(screen.getByRole('radio', { name: 'خدمة' }));
     await retype('وصف المنتج (اختياري)', '   ');
@@ -82,14 +98,14 @@ describe('EditProductScreen', () => {
   });
 
   it('keeps a category that is not listed, and stores a switched-off product', async () => {
-    const { data } = await screens.service
+    const { data } = await screens.world.service
       .from('categories')
       .insert({ name: 'مخفي', is_active: false })
       .select('id')
       .single();
     const hidden = (data as { id: string }).id;
     const product = await screens.insertProduct({ category_id: hidden });
-    open(product, await screens.signedInStore());
+    await open(product);
     const select = await screen.findByRole('combobox', { name: 'القسم' });
     expect((select as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('');
 
@@ -110,7 +126,7 @@ describe('EditProductScreen', () => {
     ['a name of blanks', { 'اسم المنتج *': '   ' }, ['هذا الحقل مطلوب']],
   ])('refuses %s and writes nothing', async (_case, typed, messages) => {
     const product = await screens.insertProduct({ price: 40 });
-    open(product, await screens.signedInStore());
+    await open(product);
     for (const [label, text] of Object.entries(typed)) await retype(label, text);
     save();
     await waitFor(() => expect(fieldErrors()).toEqual(messages));
@@ -119,15 +135,15 @@ describe('EditProductScreen', () => {
   });
 
   it('replaces the picture: the new object stored, the old first one removed, the others kept', async () => {
-    const folder = `${screens.vendorId}/old_${Date.now()}`;
-    const bucket = screens.service.storage.from('product-images');
+    const folder = `${screens.vendor.id}/old_${Date.now()}`;
+    const bucket = screens.world.service.storage.from('product-images');
     for (const name of ['a', 'b']) {
       const { error } = await bucket.upload(`${folder}/${name}.jpg`, JPEG, { contentType: 'image/jpeg' });
       if (error) throw error;
     }
     const [first, second] = ['a', 'b'].map((name) => bucket.getPublicUrl(`${folder}/${name}.jpg`).data.publicUrl);
     const product = await screens.insertProduct({ images: [first, second] });
-    const picker = open(product, await screens.signedInStore(), [PNG]);
+    const picker = await open(product, [PNG]);
     expect(screen.getByText('اضغط لتغيير الصورة')).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('اضغط لتغيير الصورة'));
@@ -138,7 +154,7 @@ describe('EditProductScreen', () => {
     await waitFor(() => expect(screens.navigation.pushed).toHaveLength(1));
     const { images } = (await screens.readProduct(product.id)) as { images: string[] };
     expect(images).toHaveLength(1);
-    expect(images[0]).toMatch(new RegExp(`/product-images/${screens.vendorId}/p_${product.id}_\\d+\\.png$`));
+    expect(images[0]).toMatch(new RegExp(`/product-images/${screens.vendor.id}/p_${product.id}_\\d+\\.png$`));
     const stored = await storedObject(images[0]!);
     expect(stored.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(PNG);
@@ -149,7 +165,7 @@ describe('EditProductScreen', () => {
   it('stops at a failed upload: nothing written, the old picture kept, the form still open', async () => {
     const product = await screens.insertProduct({ images: ['http://127.0.0.1:1/product-images/x/old.jpg'], price: 30 });
     // Nobody signed in: the picture would go to a folder nobody owns, which storage refuses.
-    open(product, createAppStore(), [JPEG]);
+    openWithoutUser(product, [JPEG]);
     fireEvent.click(screen.getByText('اضغط لتغيير الصورة'));
     await screen.findByText('صورة جديدة');
     await retype('السعر (ج.س) *', '35');
@@ -168,7 +184,7 @@ describe('EditProductScreen', () => {
   it('turns away a picture that breaks the rule before anything is uploaded', async () => {
     const product = await screens.insertProduct({});
     const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]);
-    open(product, await screens.signedInStore(), [gif, null]);
+    await open(product, [gif, null]);
     fireEvent.click(screen.getByText('اضغط لإضافة صورة'));
     await waitFor(() => expect(toastMessages()).toContain('الصورة يجب أن تكون JPG أو PNG بحجم أقصى 5MB'));
     expect(screen.queryByText('صورة جديدة')).toBeNull();
@@ -179,8 +195,8 @@ describe('EditProductScreen', () => {
 
   it('shows a refused save as the red error and stays open', async () => {
     const product = await screens.insertProduct({});
-    await screens.service.from('products').delete().eq('id', product.id);
-    open(product, await screens.signedInStore());
+    await screens.world.service.from('products').delete().eq('id', product.id);
+    await open(product);
     save();
     await waitFor(() => expect(toastMessages().some((text) => text.startsWith('خطأ: AppException: '))).toBe(true));
     expect(screens.navigation.pushed).toEqual([]);

@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppStore } from '../../../../core/state/store.ts';
-import { renderWithStore } from '../../../../test/screen_harness.tsx';
-import { useSharedClient } from '../../../../test/shared_client.ts';
-import { setUpVendorScreens, toastMessages } from '../../../product/presentation/screens/vendor_screen_test_support.ts';
+import { toastMessages, useVendorProductScreens } from '../../../../test/vendor_product_screens.ts';
+import { createVendor, showAs } from '../../../../test/vendor_screens.tsx';
 import { VendorProductsScreen } from './vendor_products_screen.tsx';
 
-const screens = setUpVendorScreens();
+const screens = useVendorProductScreens();
 
-// With the seed's three active products and one inactive one of this store.
+// Inserted one after the other: the last is the newest.
 beforeAll(async () => {
   for (const [name, active] of [
+    ['بن سوداني محمص', true],
+    ['تمر بركاوي', true],
+    ['حلاوة طحينية', true],
+    ['بهارات مشكلة', false],
     ['Green Tea', true],
     ['green beans', false],
     ['Evergreen', true],
@@ -23,11 +25,9 @@ afterEach(() => {
   document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
 });
 
-async function open(): Promise<AppStore> {
-  const store = await screens.signedInStore();
-  renderWithStore(<VendorProductsScreen />, store);
+async function open(): Promise<void> {
+  await showAs(screens.vendor, <VendorProductsScreen />);
   await screen.findAllByRole('article');
-  return store;
 }
 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`${label}$`) });
@@ -120,10 +120,10 @@ describe('VendorProductsScreen', () => {
     expect(dialog.textContent).toContain('هل تريد حذف "للحذف" نهائياً؟ لا يمكن التراجع.');
     fireEvent.click(within(dialog).getByText('حذف'));
     await waitFor(() => expect(listed()).not.toContain('للحذف'));
-    expect(await screens.service.from('products').select('id').eq('id', doomed.id)).toMatchObject({ data: [] });
+    expect(await screens.world.service.from('products').select('id').eq('id', doomed.id)).toMatchObject({ data: [] });
 
     // Gone already behind the list's back: the delete changes no row.
-    await screens.service.from('products').delete().eq('id', stale.id);
+    await screens.world.service.from('products').delete().eq('id', stale.id);
     chooseFromMenu('حذفه غيري', 'حذف');
     fireEvent.click(within(await shownAlert()).getByText('حذف'));
     await waitFor(() =>
@@ -135,15 +135,7 @@ describe('VendorProductsScreen', () => {
 
 describe('VendorProductsScreen without a store', () => {
   it('offers to create a store, and the add button still opens the form', async () => {
-    const client = await useSharedClient(screens.backend);
-    const { error } = await client.auth.signUp({
-      email: `no-store-${Date.now()}@example.com`,
-      password: 'Vendor-password-1',
-      options: { data: { full_name: 'بائع', role: 'vendor' } },
-    });
-    if (error) throw error;
-    const store = await screens.signedInStore();
-    renderWithStore(<VendorProductsScreen />, store);
+    await showAs(await createVendor(screens.world), <VendorProductsScreen />);
     await screen.findByText('لا يوجد متجر مرتبط بحسابك');
     fireEvent.click(screen.getByText('إنشاء متجر'));
     fireEvent.click(screen.getByText('إضافة منتج'));
