@@ -1,36 +1,17 @@
 // The vendor's form for changing one product. A save uploads a replacement
 // picture first (a failed upload stops it), writes every field as the form
 // holds it, and only then removes the replaced picture's object.
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  bagHandleOutline,
-  cashOutline,
-  checkmark,
-  documentTextOutline,
-  pricetagOutline,
-  saveOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppStore } from '../../../../core/state/hooks.ts';
-import { AppForm, useFormState } from '../../../../shared/widgets/app_form.tsx';
-import { useTextController } from '../../../../shared/widgets/text_controller.ts';
+import { useFormState } from '../../../../shared/widgets/app_form.tsx';
 import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
 import type { Product } from '../../domain/product.ts';
-import type { ProductType } from '../../domain/product_type.ts';
-import {
-  EditProductImageBox,
-  ProductFormHeader,
-  ProductStatusCard,
-  ProductSubmitButton,
-} from './widgets/product_form_controls.tsx';
-import {
-  ProductCategorySection,
-  ProductField,
-  ProductTypeSelector,
-  SectionLabel,
-} from './widgets/product_form_parts.tsx';
+import { EditProductImageBox, ProductFormPage, ProductStatusCard } from './widgets/product_form_controls.tsx';
+import { ProductFormFieldsView, useProductFormFields } from './widgets/product_form_fields.tsx';
 import { saveProduct } from './widgets/product_form_save.ts';
-import { priceRule, priceText, productUpdateRequest } from './widgets/product_form_values.ts';
+import { priceText, productUpdateRequest } from './widgets/product_form_values.ts';
 import { useProductImage } from './widgets/use_product_image.ts';
 
 export interface EditProductScreenProps {
@@ -42,19 +23,21 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
   const store = useAppStore();
   const mounted = useMountedRef();
   const form = useFormState();
-  const name = useTextController(product.name);
-  const price = useTextController(priceText(product.price));
-  const compareAtPrice = useTextController(priceText(product.compareAtPrice));
-  const description = useTextController(product.description ?? '');
-  const [categoryId, setCategoryId] = useState(product.categoryId);
+  // Taken from the product once, when the form opens.
+  const fields = useProductFormFields({
+    name: product.name,
+    price: priceText(product.price),
+    compareAtPrice: priceText(product.compareAtPrice),
+    description: product.description ?? '',
+    type: product.type,
+    categoryId: product.categoryId,
+  });
   const [isActive, setIsActive] = useState(product.isActive);
-  const [type, setType] = useState<ProductType>(product.type);
+  const active = useRef(isActive);
+  active.current = isActive;
   const { chosen, pick } = useProductImage();
   const [isLoading, setLoading] = useState(false);
   const saving = useRef(false);
-
-  const choices = useRef({ type, categoryId, isActive });
-  choices.current = { type, categoryId, isActive };
 
   const submit = async () => {
     if (saving.current || !form.validate()) return;
@@ -67,13 +50,7 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
       image: chosen?.image ?? null,
       productId: product.id,
       write: async (repository, newImageUrl) => {
-        const inputs = {
-          name: name.text,
-          price: price.text,
-          compareAtPrice: compareAtPrice.text,
-          description: description.text,
-          ...choices.current,
-        };
+        const inputs = { ...fields.read(), isActive: active.current };
         await repository.updateProduct(productUpdateRequest(product, inputs, newImageUrl));
         const replaced = product.images[0];
         if (newImageUrl !== null && replaced !== undefined) {
@@ -89,50 +66,30 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
   const onSave = () => void submit();
 
   return (
-    <IonPage id="edit-product-screen" className="product-form-page">
-      <ProductFormHeader title="تعديل المنتج">
-        {isLoading ? (
+    <ProductFormPage
+      id="edit-product-screen"
+      title="تعديل المنتج"
+      barEnd={
+        isLoading ? (
           <IonSpinner className="product-form__bar-spinner" name="circular" aria-label="جارٍ الحفظ" />
         ) : (
           <IonButton className="product-form__bar-save" onClick={onSave}>
             <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
             حفظ
           </IonButton>
-        )}
-      </ProductFormHeader>
-      <IonContent className="product-form-content">
-        <AppForm form={form} className="product-form" onSubmit={onSave}>
-          <EditProductImageBox
-            previewUrl={chosen?.previewUrl ?? null}
-            currentUrl={product.mainImage || null}
-            onTap={() => void pick()}
-          />
-          <ProductStatusCard isActive={isActive} onChange={setIsActive} />
-          <SectionLabel text="نوع المنتج" />
-          <ProductTypeSelector selected={type} onSelect={setType} />
-          <ProductField controller={name} icon={bagHandleOutline} label="اسم المنتج *" required />
-          <div className="product-form__row">
-            <ProductField
-              controller={price}
-              icon={cashOutline}
-              label="السعر (ج.س) *"
-              inputType="decimal"
-              required
-              extraValidator={priceRule}
-            />
-            <ProductField controller={compareAtPrice} icon={pricetagOutline} label="قبل الخصم" inputType="decimal" />
-          </div>
-          <ProductCategorySection label="القسم" selectedId={categoryId} onSelect={setCategoryId} />
-          <ProductField controller={description} icon={documentTextOutline} label="وصف المنتج (اختياري)" maxLines={4} />
-          <ProductSubmitButton
-            icon={saveOutline}
-            label="حفظ التعديلات"
-            busyLabel="جارٍ الحفظ..."
-            busy={isLoading}
-            onPress={onSave}
-          />
-        </AppForm>
-      </IonContent>
-    </IonPage>
+        )
+      }
+      form={form}
+      onSubmit={onSave}
+      submit={{ icon: saveOutline, label: 'حفظ التعديلات', busyLabel: 'جارٍ الحفظ...', busy: isLoading }}
+    >
+      <EditProductImageBox
+        previewUrl={chosen?.previewUrl ?? null}
+        currentUrl={product.mainImage || null}
+        onTap={() => void pick()}
+      />
+      <ProductStatusCard isActive={isActive} onChange={setIsActive} />
+      <ProductFormFieldsView fields={fields} compareAtLabel="قبل الخصم" categoryLabel="القسم" />
+    </ProductFormPage>
   );
 }

@@ -1,24 +1,55 @@
-// The product forms' bar, picture boxes, the active-state card of the edit
-// form and the full-width submit button.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+// The product forms' page with its bar and submit button, the picture boxes
+// and the active-state card of the edit form.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowForward, cameraOutline, eyeOffOutline, eyeOutline, imageOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { pop } from '../../../../../core/router/navigation.ts';
+import { AppForm, type FormState } from '../../../../../shared/widgets/app_form.tsx';
 
-/** The white bar with the back button, the centred title and `children` at its end. */
-export function ProductFormHeader({ title, children }: { title: string; children?: ReactNode }) {
+export interface ProductFormPageProps {
+  id: string;
+  title: string;
+  /** At the bar's end. */
+  barEnd: ReactNode;
+  form: FormState;
+  onSubmit: () => void;
+  submit: { icon: string; label: string; busyLabel: string; busy: boolean };
+  children: ReactNode;
+}
+
+/** The light form page: the white bar with the back button and the centred title, the form and its full-width button. */
+export function ProductFormPage({ id, title, barEnd, form, onSubmit, submit, children }: ProductFormPageProps) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="product-form__toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="رجوع" onClick={() => pop()}>
-            <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">{children}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <IonPage id={id} className="product-form-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="product-form__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => pop()}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">{barEnd}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="product-form-content">
+        <AppForm form={form} className="product-form" onSubmit={onSubmit}>
+          {children}
+          <ProductSubmitButton {...submit} onPress={onSubmit} />
+        </AppForm>
+      </IonContent>
+    </IonPage>
   );
 }
 
@@ -117,7 +148,7 @@ export function ProductStatusCard({ isActive, onChange }: { isActive: boolean; o
   );
 }
 
-export function ProductSubmitButton({
+function ProductSubmitButton({
   icon,
   label,
   busyLabel,
