@@ -15,12 +15,23 @@ import {
 import { fromDatabaseError, RestError } from './errors.ts';
 import { parsePrefer } from './prefer.ts';
 import { parseQueryParams } from './query_params.ts';
-import { executeRead, pagingFromRange, type RestResponse, type StatementRunner } from './read_request.ts';
+import { ReadPlanCache } from './read_plans.ts';
+import { executeRead, pagingFromRange, planRead, type RestResponse, type StatementRunner } from './read_request.ts';
 import { queryAsCaller } from '../db/as_caller.ts';
 import { loadSchemaCache, type SchemaCache, type TableInfo } from './schema_cache.ts';
 import { executeWrite, type WriteMethod } from './write_request.ts';
 
 const caches = new WeakMap<BackendContext, SchemaCache>();
+const readPlans = new WeakMap<BackendContext, ReadPlanCache>();
+
+function readPlansOf(ctx: BackendContext): ReadPlanCache {
+  let plans = readPlans.get(ctx);
+  if (!plans) {
+    plans = new ReadPlanCache();
+    readPlans.set(ctx, plans);
+  }
+  return plans;
+}
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
 /** Re-reads the exposed schema; call after changing tables at run time. */
@@ -106,20 +117,30 @@ async function answer(req: IncomingMessage, url: URL, ctx: BackendContext, claim
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
   const tableName = decodedSegment(segments[0] as string);
-  const query = parseQueryParams(url.searchParams);
-  const preferences = parsePrefer(headerValue(req, 'prefer'));
-  const singleObject = (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
+  const prefer = headerValue(req, 'prefer');
+  const accept = headerValue(req, 'accept') ?? '';
+  const range = headerValue(req, 'range');
+  const planKey = [tableName, url.search, prefer, accept, range].join('\n');
+  // A shape planned before parsed then; anything else is parsed first, so a
+  // malformed request is refused before the table is looked up.
+  let query = readOnly && readPlansOf(ctx).has(planKey) ? null : parseQueryParams(url.searchParams);
+  const queryParams = () => (query ??= parseQueryParams(url.searchParams));
+  const preferences = parsePrefer(prefer);
+  const singleObject = accept.includes(OBJECT_MEDIA_TYPE);
   const payload = method === 'POST' || method === 'PATCH' ? await jsonBody(req) : undefined;
-  const paging = pagingFromRange(headerValue(req, 'range'));
+  const paging = pagingFromRange(range);
   const request = { method, path: url.pathname, headers: headersObject(req), readOnly };
 
   const run = async (): Promise<RestResponse> => {
     const { schema, table } = await findTable(ctx, tableName);
     if (readOnly) {
+      const plan = readPlansOf(ctx).get(schema, planKey, () =>
+        planRead(schema, table, queryParams(), preferences, paging, singleObject),
+      );
       const runStatement: StatementRunner = (sql, params) => queryAsCaller(ctx.engine, claims, request, sql, params);
-      return executeRead(runStatement, schema, table, query, preferences, paging, singleObject);
+      return executeRead(runStatement, plan);
     }
-    const write = { method: method as WriteMethod, table, query, preferences, payload, singleObject };
+    const write = { method: method as WriteMethod, table, query: queryParams(), preferences, payload, singleObject };
     return ctx.asCaller(claims, (tx) => executeWrite(tx, schema, write), request);
   };
   try {

@@ -56,15 +56,23 @@ interface ReadRow {
 /** Runs the read's one statement as the caller. */
 export type StatementRunner = <Row>(sql: string, params: string[]) => Promise<QueryResult<Row>>;
 
-export async function executeRead(
-  runStatement: StatementRunner,
+/** A read as one statement, ready to run again for the same request shape. */
+export interface ReadPlan {
+  sql: string;
+  params: string[];
+  offset: number;
+  singleObject: boolean;
+  applied: string[];
+}
+
+export function planRead(
   schema: SchemaCache,
   table: TableInfo,
   query: QueryParams,
   preferences: Preferences,
   paging: Paging,
   singleObject: boolean,
-): Promise<RestResponse> {
+): ReadPlan {
   const params = new SqlParams();
   const hasParamPaging = query.limit.has('') || query.offset.has('');
   const { pageSql, countSql } = buildRead(schema, table, query, params, {
@@ -76,12 +84,16 @@ export async function executeRead(
   const total = preferences.count ? `(select count(*) from (${countSql}) as "_c")::text` : 'null';
   const single = singleObject ? `(json_agg("_r") -> 0)::text` : 'null';
   const sql = `select coalesce(json_agg("_r"), '[]')::text as "body", count(*)::int as "rows", ${single} as "single", ${total} as "total" from (${pageSql}) as "_r"`;
-  const row = (await runStatement<ReadRow>(sql, params.values)).rows[0] as ReadRow;
-
   const offset = query.offset.get('') ?? paging.offset ?? 0;
+  return { sql, params: params.values, offset, singleObject, applied: preferences.applied };
+}
+
+export async function executeRead(runStatement: StatementRunner, plan: ReadPlan): Promise<RestResponse> {
+  const row = (await runStatement<ReadRow>(plan.sql, plan.params)).rows[0] as ReadRow;
+  const { offset, singleObject } = plan;
   const totalCount = row.total === null ? null : Number(row.total);
   const headers: Record<string, string> = { 'Content-Range': contentRange(offset, row.rows, totalCount) };
-  if (preferences.applied.length) headers['Preference-Applied'] = preferences.applied.join(', ');
+  if (plan.applied.length) headers['Preference-Applied'] = plan.applied.join(', ');
   if (totalCount !== null && offset > totalCount) {
     throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', {
       details: `An offset of ${offset} was requested, but there are only ${totalCount} rows.`,

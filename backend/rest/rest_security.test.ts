@@ -121,6 +121,14 @@ describe('schema changes', () => {
     expect(error).toBeNull();
     expect(data).toEqual({ motto: 'fresh' });
   });
+
+  it('plans a read asked before again once the schema changed', async () => {
+    const read = () => service.from('stores').select('*').eq('id', 2).single();
+    expect((await read()).data).not.toHaveProperty('slogan');
+    await backend.ctx.engine.exec("alter table public.stores add column slogan text not null default 'new'");
+    await backend.reloadSchema();
+    expect((await read()).data).toMatchObject({ id: 2, slogan: 'new' });
+  });
 });
 
 describe('tokens', () => {
