@@ -132,6 +132,11 @@ describe('signed URLs', () => {
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('paid');
 
+    const arabic = `${alice.id}/إيصال رقم 1.txt`;
+    await alice.client.storage.from('private-docs').upload(arabic, text('مدفوع'));
+    const signed = await alice.client.storage.from('private-docs').createSignedUrl(arabic, 60);
+    expect(await (await fetch(signed.data!.signedUrl)).text()).toBe('مدفوع');
+
     const download = await service.storage.from('private-docs').createSignedUrl(name(), 60, { download: 'receipt-1.txt' });
     expect((await fetch(download.data!.signedUrl)).headers.get('content-disposition')).toContain('filename="receipt-1.txt"');
   });

@@ -50,7 +50,9 @@ export async function sendObject(
   if (metadata.eTag) headers.etag = metadata.eTag;
   if (url.searchParams.has('download') || !showsInline(mediaType)) {
     const fileName = fileNameForDisposition(url.searchParams.get('download'), name);
-    headers['content-disposition'] = `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+    // Header values are Latin-1: the plain name falls back to ASCII, the full one travels encoded.
+    const plainName = fileName.replace(/[^\x20-\x7e]/g, '_');
+    headers['content-disposition'] = `attachment; filename="${plainName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
   }
   if (metadata.eTag && req.headers['if-none-match'] === metadata.eTag) {
     delete headers['content-length'];

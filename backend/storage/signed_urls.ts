@@ -23,9 +23,8 @@ const MAX_PATHS = 1000;
 
 const invalidSignature = (message: string) => new StorageError('400', 'InvalidSignature', 'Unauthorized', message);
 
-/** The path the service hands back, relative to /storage/v1, with the name's segments escaped. */
-const signedPath = (bucketId: string, name: string, token: string) =>
-  `/object/sign/${bucketId}/${name.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
+/** The path the service hands back, relative to /storage/v1; the client escapes it. */
+const signedPath = (bucketId: string, name: string, token: string) => `/object/sign/${bucketId}/${name}?token=${token}`;
 
 function expiresInOf(body: Record<string, unknown>): number {
   const value = body.expiresIn;
