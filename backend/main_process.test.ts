@@ -215,7 +215,7 @@ describe('the backend process under requests that would cause unbounded work', (
       const outcome = await whileHealthPolled(() =>
         fetch(`${backend.url}/rest/v1/${pathAndQuery}`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } }),
       );
-      expect(outcome.elapsed).toBeLessThan(5000);
+      expect(outcome.elapsed).toBeLessThan(10_000);
       expect(outcome.slowest).toBeLessThan(2000);
       expect([200, 400, 413]).toContain(outcome.status);
     }

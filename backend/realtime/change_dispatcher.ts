@@ -1,8 +1,9 @@
 // Turns captured changes into postgres_changes messages. Filters of all
-// interested bindings are checked in one query; then, for each channel left,
-// the row is read as that subscriber, so row rules decide who sees an insert
-// or update.
-import type { BackendContext } from '../context.ts';
+// interested bindings are checked in one query; then the row is read once per
+// subscriber (role and user) left, so row rules decide who sees an insert or
+// update.
+import type { BackendContext, Claims } from '../context.ts';
+import { queryAsText } from '../db/query_text.ts';
 import type { CapturedChange } from './change_capture.ts';
 import { dropChannel, tokenExpired, type ChangeBinding, type ChannelHub, type JoinedChannel } from './channels.ts';
 import { filterCondition, quoteIdent } from './row_filters.ts';
@@ -59,12 +60,46 @@ async function filtersHolding(
 
 type Visible = Record<string, unknown> | undefined;
 
-/** The changed row as `channel`'s subscriber may see it, or nothing. */
-async function visibleRecord(ctx: BackendContext, table: TableInfo, change: CapturedChange, channel: JoinedChannel): Promise<Visible> {
-  const sql = `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
+/** Channels whose subscribers see the same rows, and the claims to read them with. */
+export interface SubscriberGroup {
+  claims: Claims;
+  channels: JoinedChannel[];
+}
+
+/**
+ * One group per role and user, whatever token each channel holds (a refreshed
+ * token is the same subscriber); the freshest token speaks for the group.
+ */
+export function subscriberGroups(channels: JoinedChannel[]): SubscriberGroup[] {
+  const groups = new Map<string, SubscriberGroup>();
+  for (const channel of channels) {
+    const key = `${channel.claims.role}\u0000${channel.claims.sub ?? ''}`;
+    const group = groups.get(key);
+    if (!group) groups.set(key, { claims: channel.claims, channels: [channel] });
+    else {
+      group.channels.push(channel);
+      if ((channel.claims.iat ?? 0) > (group.claims.iat ?? 0)) group.claims = channel.claims;
+    }
+  }
+  return [...groups.values()];
+}
+
+/** Groups read per transaction: the engine serves other requests in between. */
+const GROUPS_PER_TRANSACTION = 25;
+
+const recordSql = (table: TableInfo, change: CapturedChange) =>
+  `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
+
+const parseRecord = (rows: { record: string }[]): Visible =>
+  rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
+
+/** The changed row as one subscriber may see it, in a transaction of its own. */
+async function visibleRecord(ctx: BackendContext, table: TableInfo, change: CapturedChange, claims: Claims): Promise<Visible> {
   try {
-    const { rows } = await ctx.asCaller(channel.claims, (tx) => tx.query<{ record: string }>(sql, [JSON.stringify(change.keys)]));
-    return rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
+    const { rows } = await ctx.asCaller(claims, (tx) =>
+      queryAsText<{ record: string }>(tx, recordSql(table, change), [JSON.stringify(change.keys)]),
+    );
+    return parseRecord(rows);
   } catch (error) {
     // Without privilege on the table the subscriber sees nothing.
     if ((error as { code?: unknown }).code !== '42501') console.error('[realtime] reading a changed row failed:', error);
@@ -73,35 +108,59 @@ async function visibleRecord(ctx: BackendContext, table: TableInfo, change: Capt
 }
 
 /**
- * The row as each channel's subscriber sees it. One transaction switches role
- * and claims per distinct subscriber; should any read fail, each is retried in
- * a transaction of its own so one refusal cannot hide the row from the rest.
+ * The row as each group sees it: one read per group, switching role and
+ * claims between them in one transaction. Roles without the privilege to read
+ * the table see nothing and are not asked. Should a read fail, each group of
+ * that transaction is retried alone so one refusal cannot hide the row from
+ * the rest.
  */
-async function visibleRecords(ctx: BackendContext, table: TableInfo, change: CapturedChange, channels: JoinedChannel[]) {
-  const sql = `select to_jsonb(t)::text as record from ${table.relation} t where ${keyMatch(table, change.keys)}`;
+async function readAsGroups(ctx: BackendContext, table: TableInfo, change: CapturedChange, groups: SubscriberGroup[]): Promise<Visible[]> {
+  const sql = recordSql(table, change);
   const keys = JSON.stringify(change.keys);
-  const bySubscriber = new Map<string, JoinedChannel[]>();
-  for (const channel of channels) {
-    const subscriber = JSON.stringify(channel.claims);
-    bySubscriber.set(subscriber, [...(bySubscriber.get(subscriber) ?? []), channel]);
-  }
-  const seen = new Map<JoinedChannel, Visible>();
+  const roles = [...new Set(groups.map((group) => group.claims.role))];
   try {
-    await ctx.engine.transaction(async (tx) => {
-      await tx.query(`select set_config('search_path', '"public", "extensions"', true)`);
-      for (const [claims, group] of bySubscriber) {
-        await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [group[0]!.claims.role, claims]);
-        const { rows } = await tx.query<{ record: string }>(sql, [keys]);
-        const record = rows[0] ? (JSON.parse(rows[0].record) as Record<string, unknown>) : undefined;
-        for (const channel of group) seen.set(channel, record);
+    return await ctx.engine.transaction(async (tx) => {
+      const { rows } = await queryAsText<{ role: string }>(
+        tx,
+        `select r as role from jsonb_array_elements_text($1::jsonb) r where has_table_privilege(r, $2::regclass, 'select')`,
+        [JSON.stringify(roles), table.relation],
+      );
+      const readers = new Set(rows.map((row) => row.role));
+      await queryAsText(tx, `select set_config('search_path', '"public", "extensions"', true)`, []);
+      const records: Visible[] = [];
+      for (const { claims } of groups) {
+        if (!readers.has(claims.role)) {
+          records.push(undefined);
+          continue;
+        }
+        await queryAsText(tx, `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+          claims.role,
+          JSON.stringify(claims),
+        ]);
+        records.push(parseRecord((await queryAsText<{ record: string }>(tx, sql, [keys])).rows));
       }
+      return records;
     });
-    return seen;
   } catch {
-    seen.clear();
-    for (const channel of channels) seen.set(channel, await visibleRecord(ctx, table, change, channel));
-    return seen;
+    const records: Visible[] = [];
+    for (const group of groups) records.push(await visibleRecord(ctx, table, change, group.claims));
+    return records;
   }
+}
+
+async function visibleRecords(ctx: BackendContext, table: TableInfo, change: CapturedChange, channels: JoinedChannel[]) {
+  const seen = new Map<JoinedChannel, Visible>();
+  const groups = subscriberGroups(channels);
+  for (let start = 0; start < groups.length; start += GROUPS_PER_TRANSACTION) {
+    // PGlite answers without I/O, so without this turn no request could reach the queue meanwhile.
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    const batch = groups.slice(start, start + GROUPS_PER_TRANSACTION);
+    const records = await readAsGroups(ctx, table, change, batch);
+    batch.forEach((group, index) => {
+      for (const channel of group.channels) seen.set(channel, records[index]);
+    });
+  }
+  return seen;
 }
 
 export class ChangeDispatcher {

@@ -9,6 +9,8 @@ import { filterCondition, parseRowFilter, quoteIdent } from './row_filters.ts';
 import type { TableCatalog } from './table_catalog.ts';
 
 const EVENTS = new Set<ChangeEvent>(['INSERT', 'UPDATE', 'DELETE', '*']);
+/** Channels one socket may join, the hosted free plan's quota. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
 
 class JoinRefused extends Error {}
 
@@ -103,6 +105,9 @@ export class ChannelSocket implements ChannelConnection {
   private async join(message: ChannelMessage): Promise<void> {
     const config = (message.payload.config ?? {}) as Record<string, unknown>;
     try {
+      if (!this.channels.has(message.topic) && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+        throw new JoinRefused('ChannelRateLimitReached: Too many channels');
+      }
       const token = typeof message.payload.access_token === 'string' ? message.payload.access_token : this.apiKey;
       const claims = await verifiedClaims(token, this.ctx);
       const requested = requestedBindings(config);
