@@ -1,6 +1,9 @@
-// An in-process stand-in for tests: in-memory PGlite on a free port, reached
-// through the real client.
+// An in-process stand-in for tests on a free port, reached through the real
+// client: PGlite in memory (or in a given folder), or with DATABASE_URL a new
+// database of that server for each backend, dropped when it closes.
+import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import pg from 'pg';
 import WebSocket from 'ws';
 import type { BackendContext, BackendSettings } from './context.ts';
 import { settingsFromEnvironment } from './settings.ts';
@@ -45,14 +48,56 @@ const testDefaults: Partial<BackendSettings> = {
   testIdentityProvider: true,
 };
 
+interface ServerDatabase {
+  url: string;
+  /** Lets the next backend prepare its database. */
+  prepared(): Promise<void>;
+  drop(): Promise<void>;
+}
+
+/** Runs `sql` on the server's maintenance database. */
+async function onServer(serverUrl: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+// Roles belong to the whole server, so test files that run at once would race
+// to create them: one backend at a time prepares its database.
+async function serverDatabase(serverUrl: string): Promise<ServerDatabase> {
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  const turn = new pg.Client({ connectionString: serverUrl });
+  await turn.connect();
+  try {
+    await turn.query(`select pg_advisory_lock(hashtext('test backend preparation'))`);
+    await turn.query(`create database ${name}`);
+  } catch (error) {
+    await turn.end();
+    throw error;
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    prepared: () => turn.end(),
+    drop: () => onServer(serverUrl, `drop database if exists ${name} with (force)`),
+  };
+}
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const base = settingsFromEnvironment({});
   const settings: BackendSettings = { ...base.settings, host: '127.0.0.1', ...testDefaults, ...options.settings };
   const appMigrations = options.appMigrations ?? !options.fixtureSql;
+  const serverUrl = process.env.DATABASE_URL?.trim();
+  const database = serverUrl && !options.dataDir ? await serverDatabase(serverUrl) : null;
   const backend = await startBackend({
     settings,
     dataDir: options.dataDir ?? null,
-    databaseUrl: null,
+    databaseUrl: database?.url ?? null,
     jwtSecret: options.jwtSecret ?? null,
     anonKey: null,
     serviceRoleKey: null,
@@ -60,7 +105,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     fixtureSql: options.fixtureSql,
     seed: options.seed ?? false,
     port: 0,
-  });
+  }).finally(() => database?.prepared());
 
   function clientWithKey(key: string, clientOptions: SupabaseClientOptions<'public'> = {}): SupabaseClient {
     return createClient(backend.url, key, {
@@ -83,6 +128,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     reloadSchema: async () => {
       await reloadSchemaCache(backend.ctx);
     },
-    close: backend.close,
+    close: async () => {
+      await backend.close();
+      await database?.drop();
+    },
   };
 }

@@ -49,13 +49,15 @@ begin
           array['منتجات غير محدودة', 'إعلانات غير محدودة', 'كوبونات غير محدودة', 'تقارير متقدمة', 'أعلى الأولويات', 'مدير حساب مخصص', 'ظهور مميز في الصفحة الرئيسية'])
   returning id into plan_premium;
 
-  -- Store 1: active, inside its free trial.
+  -- Store 1: active, inside its free trial, already paid for the plan after it.
   insert into public.stores (vendor_id, name, description, phone, address, latitude, longitude, status,
                              subscription_plan_id, category_id, free_trial_ends_at, metadata)
   values (vendor1_id, 'بن وتمور الطيب', 'أجود أنواع البن السوداني والتمور والحلويات الشعبية.', '+249912000001',
-          'أم درمان، السوق الكبير', 15.6445, 32.4777, 'active', plan_basic, cat_food, now() + interval '20 days',
+          'أم درمان، السوق الكبير', 15.6445, 32.4777, 'active', plan_pro, cat_food, now() + interval '20 days',
           jsonb_build_object('whatsapp', '+249912000001', 'instagram', 'altayeb.coffee', 'facebook', 'altayeb.coffee'))
   returning id into store1;
+  insert into public.store_subscriptions (store_id, plan_id, starts_at, expires_at, payment_status, payment_reference)
+  values (store1, plan_pro, now() - interval '1 day', now() + interval '29 days', 'paid', 'TRX-DEMO-0002');
 
   -- Store 2: active, trial over, kept open by a paid subscription.
   insert into public.stores (vendor_id, name, description, phone, address, latitude, longitude, status,

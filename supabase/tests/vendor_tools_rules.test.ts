@@ -65,10 +65,11 @@ describe('store visits', () => {
     ['a customer under somebody else’s id is refused', () => customer.client, () => owner.id, false],
     ['anonymous under somebody’s id is refused', () => world.anon, () => customer.id, false],
   ])('a visit by %s', async (_label, client, visitor, recorded) => {
-    const marker = crypto.randomUUID();
-    const { error } = await client().from('store_visits').insert({ store_id: storeId, visit_type: 'product_view', product_id: marker, visitor_id: visitor() });
+    const count = async () => (await world.sql('select 1 from public.store_visits where store_id = $1', [storeId])).length;
+    const before = await count();
+    const { error } = await client().from('store_visits').insert({ store_id: storeId, visit_type: 'store_view', visitor_id: visitor() });
     expect(error === null).toBe(recorded);
-    expect(await world.sql('select 1 from public.store_visits where product_id = $1', [marker])).toHaveLength(recorded ? 1 : 0);
+    expect(await count()).toBe(before + (recorded ? 1 : 0));
   });
 
   it('only the store’s owner reads its visits', async () => {
@@ -81,7 +82,7 @@ describe('store visits', () => {
 
   it('an unknown visit type or store is refused', async () => {
     expect((await world.anon.from('store_visits').insert({ store_id: storeId, visit_type: 'like' })).error?.code).toBe('23514');
-    expect((await world.anon.from('store_visits').insert({ store_id: crypto.randomUUID(), visit_type: 'store_view' })).error?.code).toBe('23503');
+    expect((await world.anon.from('store_visits').insert({ store_id: crypto.randomUUID(), visit_type: 'store_view' })).error?.code).toBe('42501');
   });
 });
 

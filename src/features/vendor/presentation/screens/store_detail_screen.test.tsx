@@ -104,15 +104,21 @@ describe('StoreDetailScreen', () => {
     expect(await visits(fatima, 'contact_click')).toBe(before + 4);
   });
 
-  it('shows "المتجر" and still the products and the view for a store that is not active', async () => {
+  it('shows "المتجر" and still the products for a store that is not active, whose view the backend does not record', async () => {
     const { data } = await service.from('stores').select('id').eq('name', 'إلكترونيات يوسف').single();
     const pending = (data as { id: string }).id;
     const before = await visits(pending, 'store_view');
-    const { container } = open(pending);
+    const { container, unmount } = open(pending);
     await screen.findByRole('heading', { name: 'المتجر' });
     expect(container.querySelector('.store-info')).toBeNull();
     expect(screen.queryByTestId('active-check')).toBeNull();
-    await waitFor(async () => expect(await visits(pending, 'store_view')).toBe(before + 1));
+    unmount();
+
+    // A later view that is recorded shows the first one has been answered.
+    const seen = await visits(fatima, 'store_view');
+    open(fatima);
+    await waitFor(async () => expect(await visits(fatima, 'store_view')).toBe(seen + 1));
+    expect(await visits(pending, 'store_view')).toBe(before);
   });
 
   it('finds an active store ranked past the 20 best', async () => {
