@@ -32,7 +32,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vendor/coupons', 'vendor-coupons', lazyScreen(() => import('../../features/coupon/presentation/screens/vendor_coupons_screen.tsx').then((m) => m.VendorCouponsScreen)), slideTransition),
   // '/vendor/onboarding' vendor-onboarding (fade)
   redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
-  // '/vendor/subscription' vendor-subscription (slide)
+  route('/vendor/subscription', 'vendor-subscription', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_subscription_screen.tsx').then((m) => m.VendorSubscriptionScreen)), slideTransition),
   // '/vendor/analytics' vendor-analytics (slide)
   // '/vendor/location' vendor-location (bottom slide)
   route('/profile/edit', 'edit-profile', lazyScreen(() => import('../../features/auth/presentation/screens/edit_profile_screen.tsx').then((m) => m.EditProfileScreen)), bottomSlideTransition),

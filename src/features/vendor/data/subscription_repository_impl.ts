@@ -4,9 +4,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText, UnknownException } from '../../../core/errors/app_exception.ts';
 import { formatDateTime } from '../../../core/utils/date_time.ts';
 import { JsonRow } from '../../../core/utils/json_row.ts';
+import { UPLOAD_CACHE_CONTROL } from '../../../core/utils/upload_file.ts';
 import { StoreSubscription } from '../domain/store_subscription.ts';
 import type { SubscriptionPlan } from '../domain/subscription_plan.ts';
-import type { SubscriptionRepository } from '../domain/subscription_repository.ts';
+import type { PaymentRequest, SubscriptionRepository } from '../domain/subscription_repository.ts';
 import { SubscriptionPlanModel } from './subscription_plan_model.ts';
 
 /** A subscription runs 30 days from its start. */
@@ -76,6 +77,43 @@ export class SubscriptionRepositoryImpl implements SubscriptionRepository {
     }
   }
 
+  async uploadReceipt(bytes: Uint8Array, fileName: string | null): Promise<string> {
+    const { data } = await this.client.auth.getSession();
+    const owner = data.session?.user.id ?? 'unknown';
+    const extension = receiptExtension(fileName);
+    const objectName = `${owner}/receipt_${Date.now()}.${extension}`;
+    const { error } = await this.client.storage.from(RECEIPTS_BUCKET).upload(objectName, bytes, {
+      cacheControl: UPLOAD_CACHE_CONTROL,
+      upsert: true,
+      contentType: `image/${extension}`,
+    });
+    if (error) throw new UnknownException(errorText(error));
+    return objectName;
+  }
+
+  async sendPaymentRequest(request: PaymentRequest): Promise<void> {
+    const { error } = await this.client.from('store_requests').insert({
+      id: request.id,
+      store_id: request.storeId,
+      kind: 'subscription',
+      plan_id: request.planId,
+      plan_name: request.planName,
+      amount: request.amount,
+      method: request.method,
+      note: request.note,
+      receipt_path: request.receiptPath,
+    });
+    if (!error) return;
+    // Sent before, and only the reply was lost: the request stands once.
+    if (error.code === '23505' && (await this.hasRequest(request.id))) return;
+    throw new UnknownException(error.message);
+  }
+
+  private async hasRequest(id: string): Promise<boolean> {
+    const { data, error } = await this.client.from('store_requests').select('id').eq('id', id).maybeSingle();
+    return !error && data !== null;
+  }
+
   async checkAndSuspendExpiredTrials(): Promise<void> {
     try {
       const now = formatDateTime(new Date());
@@ -111,14 +149,28 @@ export class SubscriptionRepositoryImpl implements SubscriptionRepository {
   }
 }
 
+const RECEIPTS_BUCKET = 'payment-receipts';
+
+/**
+ * The picked file's extension with its letter case, as the receipt's name and
+ * type carry it; "jpg" when there is none or it is not a plain short word, so
+ * no typed name can reach beyond the caller's folder.
+ */
+export function receiptExtension(fileName: string | null): string {
+  if (!fileName) return 'jpg';
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? extension : 'jpg';
+}
+
 /** Reads one `store_subscriptions` row; fails with a TypeError on a bad row. */
 export function mapSubscription(json: Readonly<Record<string, unknown>>): StoreSubscription {
   const row = new JsonRow(json, 'store_subscriptions');
   row.requiredString('store_id');
-  row.requiredString('plan_id');
+  const planId = row.requiredString('plan_id');
   row.optionalString('payment_reference');
   return new StoreSubscription({
     id: row.requiredString('id'),
+    planId,
     startsAt: row.requiredDateTime('starts_at'),
     expiresAt: row.requiredDateTime('expires_at'),
     paymentStatus: row.requiredString('payment_status'),

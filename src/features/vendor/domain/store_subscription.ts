@@ -1,5 +1,7 @@
 export interface StoreSubscriptionFields {
   id: string;
+  /** The plan subscribed to; a plan is the store's current one only through a paid, running subscription. */
+  planId?: string | null;
   startsAt: Date;
   expiresAt: Date;
   /** "pending" when created by the app, "paid" once the backend confirms payment. */
@@ -9,6 +11,7 @@ export interface StoreSubscriptionFields {
 
 export class StoreSubscription {
   readonly id: string;
+  readonly planId: string | null;
   readonly startsAt: Date;
   readonly expiresAt: Date;
   readonly paymentStatus: string;
@@ -16,6 +19,7 @@ export class StoreSubscription {
 
   constructor(fields: StoreSubscriptionFields) {
     this.id = fields.id;
+    this.planId = fields.planId ?? null;
     this.startsAt = fields.startsAt;
     this.expiresAt = fields.expiresAt;
     this.paymentStatus = fields.paymentStatus;
@@ -26,5 +30,10 @@ export class StoreSubscription {
   /** Paid (exactly "paid") and not yet expired. */
   get isActive(): boolean {
     return this.paymentStatus === 'paid' && this.expiresAt.getTime() > Date.now();
+  }
+
+  /** True when this running, paid subscription is to `planId`. */
+  isCurrentPlan(planId: string): boolean {
+    return this.isActive && this.planId === planId;
   }
 }

@@ -32,7 +32,13 @@ describe('ads repository', () => {
     expect(imageUrl).toMatch(new RegExp(`/ad-images/${storeId}/ad_\\d+\\.jpg$`));
     expect((await fetch(imageUrl)).headers.get('content-type')).toBe('image/jpeg');
 
-    const ad = await repository.createAd({ storeId, type: 'featured_store', title: 'عرض', description: null, imageUrl });
+    const ad = await repository.createAd({
+      storeId,
+      type: 'featured_store',
+      title: 'عرض',
+      description: null,
+      imageUrl,
+    });
     expect([ad.status, ad.type, ad.imageUrl]).toEqual(['pending', 'featuredStore', imageUrl]);
 
     await session.signInAs(owner);

@@ -18,8 +18,18 @@ describe('vendor ad cards and counters', () => {
 
   it.each<[string, Partial<AdFields>, string[], string[]]>([
     ['pending', { status: 'pending' }, ['قيد المراجعة', 'في انتظار موافقة الإدارة'], ['سبب الرفض']],
-    ['rejected with a reason', { status: 'rejected', rejectReason: 'صورة غير واضحة' }, ['مرفوض', 'سبب الرفض: صورة غير واضحة'], []],
-    ['rejected without one', { status: 'rejected', rejectReason: '' }, ['تم رفض الإعلان — تواصل مع الدعم'], ['سبب الرفض']],
+    [
+      'rejected with a reason',
+      { status: 'rejected', rejectReason: 'صورة غير واضحة' },
+      ['مرفوض', 'سبب الرفض: صورة غير واضحة'],
+      [],
+    ],
+    [
+      'rejected without one',
+      { status: 'rejected', rejectReason: '' },
+      ['تم رفض الإعلان — تواصل مع الدعم'],
+      ['سبب الرفض'],
+    ],
     ['active', { status: 'active', type: 'sponsoredProduct' }, ['نشط', 'منتج مدفوع'], ['في انتظار']],
   ])('a %s ad shows its state and note', (_case, fields, shown, hidden) => {
     const { container } = render(<AdCard ad={ad(fields)} onDelete={() => {}} />);

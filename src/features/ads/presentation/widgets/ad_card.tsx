@@ -60,7 +60,12 @@ export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
           </p>
         )}
         {ad.status === 'pending' && (
-          <StatusNote text="في انتظار موافقة الإدارة" background="#FFF8E1" foreground="#B28704" icon={informationCircleOutline} />
+          <StatusNote
+            text="في انتظار موافقة الإدارة"
+            background="#FFF8E1"
+            foreground="#B28704"
+            icon={informationCircleOutline}
+          />
         )}
         {ad.status === 'rejected' && (
           <StatusNote
@@ -78,7 +83,17 @@ export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
   );
 }
 
-function StatusNote({ text, background, foreground, icon }: { text: string; background: string; foreground: string; icon: string }) {
+function StatusNote({
+  text,
+  background,
+  foreground,
+  icon,
+}: {
+  text: string;
+  background: string;
+  foreground: string;
+  icon: string;
+}) {
   return (
     <p className="ad-card__note" style={{ background, color: foreground }}>
       <IonIcon icon={icon} aria-hidden="true" />

@@ -17,6 +17,7 @@ import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
@@ -72,6 +73,7 @@ export function VendorCouponsScreen() {
     <IonPage id="vendor-coupons-screen">
       <IonHeader>
         <IonToolbar>
+          <BackButton fallback="/vendor/dashboard" />
           <IonTitle>الكوبونات</IonTitle>
         </IonToolbar>
       </IonHeader>
