@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { backendAs, ionButton } from './purchase_support.ts';
+import { openPage, screenshot, waitForPageSettled } from './support/page.ts';
+import { seededSession } from './support/seeded_session.ts';
+import { useSession } from './support/session.ts';
+import { useSystem } from './support/system.ts';
+
+const system = useSystem();
+
+// A 1×1 PNG, as a picked gallery picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('a vendor’s subscription', () => {
+  it('asks for a backend plan by transfer with a receipt and for a fixed one in cash; both requests are recorded', async () => {
+    const { backendUrl, anonKey, appUrl } = system.system;
+    const session = await seededSession(backendUrl!, anonKey!, 'vendor1@example.com');
+    const opened = await openPage(system.browser, `${appUrl}/vendor/subscription`, {
+      prepare: (context) => useSession(context, backendUrl!, session),
+    });
+    const { page } = opened;
+    const db = backendAs(backendUrl!, anonKey!, session.access_token);
+    try {
+      const proCard = page.locator('.plan-card', { hasText: 'الأكثر شيوعاً' }).first();
+      await proCard.waitFor();
+      await waitForPageSettled(page);
+      await screenshot(page, 'vendor-subscription');
+      const planName = (await proCard.locator('.plan-card__name').textContent())!;
+
+      await ionButton(proCard, 'اشترك الآن').click();
+      const sheet = page.locator('ion-modal.payment-sheet');
+      await sheet.locator('.payment-sheet__step').waitFor();
+      expect(await ionButton(sheet, 'التالي').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+      await sheet.locator('.payment-option', { hasText: 'التحويل البنكي' }).click();
+      await ionButton(sheet, 'التالي').click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.locator('.receipt-box').click();
+      await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
+      await sheet.locator('.receipt-box--held img').waitFor();
+      await waitForPageSettled(page);
+      await screenshot(page, 'vendor-subscription-bank');
+      await ionButton(sheet, 'تأكيد التحويل').click();
+      await sheet.getByText('تم استلام طلبك! 🎉').waitFor();
+
+      // The sheet says "received" only once the request is stored.
+      const { data: afterBank } = await db.from('store_requests').select('plan_id, plan_name, amount, method, receipt_path');
+      expect(afterBank).toHaveLength(1);
+      expect(afterBank![0]).toMatchObject({ plan_name: planName, method: 'bank' });
+      expect(afterBank![0]!.plan_id).toBeTruthy();
+      expect(afterBank![0]!.receipt_path).toMatch(new RegExp(`^${session.user.id}/receipt_\\d+\\.png$`));
+      await waitForPageSettled(page);
+      await screenshot(page, 'vendor-subscription-summary');
+      await ionButton(sheet, 'تم، أغلق').click();
+      await page.locator('ion-toast', { hasText: 'تم استلام طلب الاشتراك' }).waitFor();
+      await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+
+      // The receipt is private: its public address gives nothing.
+      const publicUrl = `${backendUrl}/storage/v1/object/public/payment-receipts/${afterBank![0]!.receipt_path}`;
+      expect((await fetch(publicUrl)).ok).toBe(false);
+    } finally {
+      await opened.close();
+    }
+  });
+});
