@@ -1,10 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
+// A test file that starts the stand-in holds an embedded database of about
+// 600 MB: on a machine short of memory, fewer files run at once.
+const WORKER_MEMORY = 700 * 2 ** 20;
+const maxWorkers = Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / WORKER_MEMORY)));
+
 export default defineConfig({
   test: {
+    maxWorkers,
     projects: [
       {
         test: {
