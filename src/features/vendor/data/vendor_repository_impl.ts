@@ -7,6 +7,7 @@ import type { Store } from '../domain/store.ts';
 import type {
   ClearableStoreField,
   CreateStoreRequest,
+  StoreStatusRequest,
   UpdateStoreRequest,
   VendorRepository,
 } from '../domain/vendor_repository.ts';
@@ -103,6 +104,15 @@ export class VendorRepositoryImpl implements VendorRepository {
     return write(async () =>
       dataOf(await this.client.from('stores').update(changes).eq('id', request.storeId).select(WITH_CATEGORY).single()),
     );
+  }
+
+  async requestStatusChange(storeId: string, kind: StoreStatusRequest): Promise<void> {
+    try {
+      // The row comes back only when it was written.
+      dataOf(await this.client.from('store_requests').insert({ store_id: storeId, kind }).select('id').single());
+    } catch (error) {
+      throw new UnknownException(error instanceof Error ? error.message : String(error));
+    }
   }
 }
 

@@ -34,6 +34,9 @@ export interface UpdateStoreRequest {
   clear?: readonly ClearableStoreField[];
 }
 
+/** What a vendor may ask the administration to do with the store's status. */
+export type StoreStatusRequest = 'pause' | 'activate';
+
 export interface VendorRepository {
   /** The store owned by the user; null when there is none or anything fails. */
   getVendorStore(vendorId: string): Promise<Store | null>;
@@ -45,4 +48,6 @@ export interface VendorRepository {
   createStore(request: CreateStoreRequest): Promise<Store>;
   /** Fails with `UnknownException`. */
   updateStore(request: UpdateStoreRequest): Promise<Store>;
+  /** Records the request for the administration; fails with `UnknownException` when no row was written. */
+  requestStatusChange(storeId: string, kind: StoreStatusRequest): Promise<void>;
 }

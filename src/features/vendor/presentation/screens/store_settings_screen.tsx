@@ -1,5 +1,77 @@
-import { WorkspacePlaceholderPage } from '../widgets/workspace_placeholder_page.tsx';
+// The vendor edits the store: pictures, name, description, contacts, social
+// links, the way to the map position, a notifications switch, and the danger
+// zone (pause or activate request, sign-out). The fields live as long as the
+// page, so they survive the holder's loading between writes.
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { storefront } from 'ionicons/icons';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { push } from '../../../../core/router/navigation.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useNotifier } from '../../../../core/state/hooks.ts';
+import type { Store } from '../../domain/store.ts';
+import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
+import { SettingsPage } from './widgets/settings_page.tsx';
+import { useSettingsActions } from './widgets/settings_actions.ts';
+import { useSettingsFields, type SettingsFields } from './widgets/settings_fields.ts';
+import './store_settings_screen.css';
 
 export function StoreSettingsScreen() {
-  return <WorkspacePlaceholderPage id="store-settings-screen" title="الإعدادات" />;
+  const [state] = useNotifier(vendorNotifierProvider);
+  const fields = useSettingsFields();
+  const actions = useSettingsActions(fields);
+  // Lives with the page only; nothing else reads it.
+  const [notifications, setNotifications] = useState(true);
+  return (
+    <IonPage id="store-settings-screen" className="vendor-workspace">
+      {when(state, {
+        loading: () => (
+          <IonContent>
+            <div className="store-settings__center">
+              <IonSpinner name="crescent" />
+            </div>
+          </IonContent>
+        ),
+        error: (error) => (
+          <IonContent>
+            <div className="store-settings__center">{`خطأ: ${errorText(error)}`}</div>
+          </IonContent>
+        ),
+        data: (store) =>
+          store ? (
+            <FilledSettings store={store} fields={fields}>
+              <SettingsPage
+                store={store}
+                fields={fields}
+                actions={actions}
+                notifications={notifications}
+                onNotificationsChange={setNotifications}
+              />
+            </FilledSettings>
+          ) : (
+            <NoStore />
+          ),
+      })}
+    </IonPage>
+  );
+}
+
+/** Fills the fields once for each store the holder loads, never again for a redraw. */
+function FilledSettings({ store, fields, children }: { store: Store; fields: SettingsFields; children: ReactNode }) {
+  useLayoutEffect(() => {
+    if (fields.filledFor !== store.id) fields.fill(store);
+  }, [fields, store]);
+  return children;
+}
+
+function NoStore() {
+  return (
+    <IonContent>
+      <div className="store-settings__center store-settings__no-store">
+        <IonIcon icon={storefront} aria-hidden="true" />
+        <p>لا يوجد متجر لتعديله</p>
+        <IonButton onClick={() => void push('/store/create')}>إنشاء متجر</IonButton>
+      </div>
+    </IonContent>
+  );
 }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { appConfig } from '../../../../../core/config/config_provider.ts';
 import { linkLauncherAtom, openLink } from '../../../../../core/platform/link_launcher.ts';
 import { mapsSearchLink, staticMapUrl } from '../../../domain/store_links.ts';
+import { Coordinates } from './coordinates.tsx';
 
 interface StoreMapProps {
   name: string;
@@ -41,7 +42,7 @@ export function StoreMap({ name, latitude, longitude }: StoreMapProps) {
         {status !== 'loaded' && (
           <span className="store-map__placeholder">
             <IonIcon icon={map} aria-hidden="true" />
-            {status === 'loading' ? 'جاري تحميل الخريطة...' : `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`}
+            {status === 'loading' ? 'جاري تحميل الخريطة...' : <Coordinates latitude={latitude} longitude={longitude} />}
           </span>
         )}
         <span className="store-map__strip">

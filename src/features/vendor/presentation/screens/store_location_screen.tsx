@@ -1,0 +1,164 @@
+// Where the store is: the device's position, its written address from the
+// reverse geocoder (the vendor may correct it), a drawn preview, and a save
+// that writes what is known to the store.
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { useAtomValue } from 'jotai/react';
+import { checkmarkCircle, locate, location, save, warning } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appConfig } from '../../../../core/config/config_provider.ts';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { deviceLocationAtom } from '../../../../core/platform/geolocation.ts';
+import { httpClientAtom } from '../../../../core/platform/http_client.ts';
+import { canPop, go, pop } from '../../../../core/router/navigation.ts';
+import { valueOrNull } from '../../../../core/state/async_value.ts';
+import { useAppStore } from '../../../../core/state/hooks.ts';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../../shared/widgets/snack_bar.ts';
+import { reverseGeocode } from '../../data/reverse_geocoding.ts';
+import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
+import { detectPosition } from './widgets/location_detection.ts';
+import { Coordinates } from './widgets/coordinates.tsx';
+import { LocationPreview } from './widgets/location_preview.tsx';
+import './store_location_screen.css';
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export function StoreLocationScreen() {
+  const appStore = useAppStore();
+  const deviceLocation = useAtomValue(deviceLocationAtom);
+  const http = useAtomValue(httpClientAtom);
+  const [address, setAddress] = useState('');
+  const [position, setPosition] = useState<Position | null>(null);
+  const [detecting, setDetecting] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const detect = useCallback(async () => {
+    setDetecting(true);
+    setErrorMessage(null);
+    try {
+      const outcome = await detectPosition(deviceLocation);
+      if (!mounted.current) return;
+      if (!outcome.ok) {
+        setErrorMessage(outcome.message);
+        return;
+      }
+      const found = outcome.position;
+      setPosition(found);
+      const name = await reverseGeocode(http, appConfig().reverseGeocodingBaseUrl, found.latitude, found.longitude);
+      if (mounted.current && name !== null) setAddress(name);
+    } finally {
+      if (mounted.current) setDetecting(false);
+    }
+  }, [deviceLocation, http]);
+
+  // Once, after the first frame: the stored position, or else a detection.
+  useEffect(() => {
+    const store = valueOrNull(appStore.get(vendorNotifierProvider.state));
+    vendorNotifierProvider.of(appStore);
+    if (store?.address) setAddress(store.address);
+    if (store && store.latitude !== null && store.longitude !== null) {
+      setPosition({ latitude: store.latitude, longitude: store.longitude });
+    } else {
+      void detect();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveLocation = async () => {
+    setSaving(true);
+    try {
+      const notifier = vendorNotifierProvider.of(appStore);
+      const state = notifier.state;
+      if (state.status === 'error') throw state.error;
+      const store = valueOrNull(state);
+      if (!store) return;
+      const trimmed = address.trim();
+      if (trimmed === '' && position === null) {
+        // An update with nothing in it would fail and put the whole workspace in error.
+        void showErrorSnackBar('لا شيء لحفظه: حدّد الموقع أو اكتب العنوان');
+        return;
+      }
+      await notifier.updateStore(store.id, {
+        address: trimmed === '' ? undefined : trimmed,
+        latitude: position?.latitude,
+        longitude: position?.longitude,
+      });
+      if (!mounted.current) return;
+      const after = notifier.state;
+      if (after.status === 'error') {
+        void showErrorSnackBar(`خطأ في الحفظ: ${errorText(after.error)}`);
+        return;
+      }
+      void showSuccessSnackBar('تم حفظ الموقع بنجاح ✓');
+      if (canPop()) pop();
+      else void go('/store/settings');
+    } catch (error) {
+      if (mounted.current) void showErrorSnackBar(`خطأ في الحفظ: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const canSave = !saving && (position !== null || address !== '');
+
+  return (
+    <IonPage id="store-location-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="ion-text-center">موقع المتجر</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="store-location__body">
+          <LocationPreview detecting={detecting} position={position} />
+          {errorMessage !== null && (
+            <div className="store-location__error" role="alert">
+              <IonIcon icon={warning} aria-hidden="true" />
+              <span>{errorMessage}</span>
+            </div>
+          )}
+          <button type="button" className="store-location__detect" disabled={detecting} onClick={() => void detect()}>
+            {detecting ? <IonSpinner name="crescent" /> : <IonIcon icon={locate} aria-hidden="true" />}
+            {detecting ? 'جار تحديد الموقع...' : 'تحديد موقعي الحالي'}
+          </button>
+          <h2 className="store-location__title">العنوان</h2>
+          <p className="store-location__note">يتم تعبئته تلقائياً من الموقع — يمكنك تعديله</p>
+          <IonTextarea
+            className="store-location__address"
+            aria-label="العنوان"
+            rows={2}
+            fill="outline"
+            placeholder="مثال: حي النخيل، شارع الأمير سلطان، الرياض"
+            value={address}
+            onIonInput={(event) => setAddress(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={location} aria-hidden="true" />
+          </IonTextarea>
+        </div>
+      </IonContent>
+      <IonFooter className="store-location__footer">
+        {position !== null && (
+          <p className="store-location__set">
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <span>
+              الموقع محدد: <Coordinates {...position} />
+            </span>
+          </p>
+        )}
+        <button type="button" className="store-location__save" disabled={!canSave} onClick={() => void saveLocation()}>
+          {saving ? <IonSpinner name="crescent" /> : <IonIcon icon={save} aria-hidden="true" />}
+          {saving ? 'جار الحفظ...' : 'حفظ الموقع'}
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+

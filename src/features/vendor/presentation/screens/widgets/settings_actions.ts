@@ -1,0 +1,109 @@
+// What the settings page does: save the texts, change a picture, ask for a
+// pause or activation. Its flags belong to the page, so they outlast the
+// holder's loading while a write runs.
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../../../core/errors/app_exception.ts';
+import { supabaseClientProvider } from '../../../../../core/network/supabase_client.ts';
+import { imagePickerAtom } from '../../../../../core/platform/image_picker.ts';
+import { uploadPickedImage } from '../../../../../core/utils/upload_file.ts';
+import { showAppSnackBar, showErrorSnackBar, showSuccessSnackBar } from '../../../../../shared/widgets/snack_bar.ts';
+import { currentUserProvider } from '../../../../auth/presentation/providers/auth_provider.ts';
+import type { Store } from '../../../domain/store.ts';
+import { StoreStatus } from '../../../domain/store_status.ts';
+import { vendorNotifierProvider, vendorRepositoryProvider } from '../../providers/vendor_provider.ts';
+import { settingsChange, type SettingsFields } from './settings_fields.ts';
+
+export type ImageKind = 'logo' | 'cover';
+
+const UPLOAD_FAILURE_MS = 5000;
+const STORE_ASSETS = 'store-assets';
+
+export interface SettingsActions {
+  saving: boolean;
+  uploading: boolean;
+  save(store: Store): Promise<void>;
+  pickAndUpload(kind: ImageKind, store: Store): Promise<void>;
+  requestStatusChange(store: Store): Promise<void>;
+}
+
+export function useSettingsActions(fields: SettingsFields): SettingsActions {
+  const appStore = useStore();
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const notifier = () => vendorNotifierProvider.of(appStore);
+
+  const save = async (store: Store) => {
+    const change = settingsChange(fields);
+    if (!change) {
+      void showErrorSnackBar('اسم المتجر مطلوب');
+      return;
+    }
+    setSaving(true);
+    try {
+      await notifier().updateStore(store.id, change);
+      if (!shown.current) return;
+      const after = notifier().state;
+      if (after.status === 'error') void showErrorSnackBar(`خطأ في الحفظ: ${errorText(after.error)}`);
+      else void showSuccessSnackBar('تم حفظ التغييرات بنجاح ✓');
+    } catch (error) {
+      if (shown.current) void showErrorSnackBar(`خطأ في الحفظ: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const pickAndUpload = async (kind: ImageKind, store: Store) => {
+    const image = await appStore.get(imagePickerAtom).pickFromGallery(80);
+    if (!image || !shown.current) return;
+    setUploading(true);
+    try {
+      const owner = appStore.get(currentUserProvider)?.id ?? 'u';
+      const stem = `${owner}/store_${kind}_${Date.now()}`;
+      let address: string;
+      try {
+        console.debug('[Upload]', STORE_ASSETS, stem, image.name);
+        address = await uploadPickedImage(appStore.get(supabaseClientProvider), STORE_ASSETS, stem, image);
+        console.debug('[Upload] done', address);
+      } catch (error) {
+        console.debug('[Upload] failed', error);
+        if (shown.current) {
+          void showAppSnackBar({
+            message: `فشل رفع الصورة: ${errorText(error) || 'خطأ غير معروف'}`,
+            color: '#DC3545',
+            durationMs: UPLOAD_FAILURE_MS,
+          });
+        }
+        return;
+      }
+      if (!shown.current) return;
+      await notifier().updateStore(store.id, kind === 'logo' ? { logoUrl: address } : { coverImageUrl: address });
+      if (!shown.current) return;
+      const after = notifier().state;
+      if (after.status === 'error') void showErrorSnackBar(`خطأ: ${errorText(after.error)}`);
+      else void showSuccessSnackBar(kind === 'logo' ? 'تم تحديث الشعار ✓' : 'تم تحديث صورة الغلاف ✓');
+    } catch (error) {
+      if (shown.current) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  // The status itself changes only through the administration.
+  const requestStatusChange = async (store: Store) => {
+    const kind = store.status === StoreStatus.active ? 'pause' : 'activate';
+    try {
+      await appStore.get(vendorRepositoryProvider).requestStatusChange(store.id, kind);
+      if (shown.current) void showAppSnackBar({ message: 'تم التحديث — يتطلب موافقة الإدارة', color: '#343A40' });
+    } catch (error) {
+      if (shown.current) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+    }
+  };
+
+  return { saving, uploading, save, pickAndUpload, requestStatusChange };
+}

@@ -1,0 +1,78 @@
+// Cover and logo of the settings page, each opening the picture sheet.
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { camera, cameraOutline, imagesOutline, storefront } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { Store } from '../../../domain/store.ts';
+import type { ImageKind, SettingsActions } from './settings_actions.ts';
+
+function StoredPicture({ src, fallback }: { src: string; fallback: () => ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback()}</>;
+  return <img src={src} alt="" decoding="async" onError={() => setFailed(true)} />;
+}
+
+export function SettingsImages({ store, actions }: { store: Store; actions: SettingsActions }) {
+  const [sheet, setSheet] = useState<ImageKind | null>(null);
+  const choose = (kind: ImageKind) => {
+    setSheet(null);
+    void actions.pickAndUpload(kind, store);
+  };
+  const coverPlaceholder = (text: string) => (
+    <span className="settings-images__placeholder">
+      <IonIcon icon={imagesOutline} aria-hidden="true" />
+      {text}
+    </span>
+  );
+  return (
+    <div className="settings-images">
+      <span className="settings-images__label">صورة الغلاف</span>
+      <button type="button" className="settings-images__cover" aria-label="صورة الغلاف" onClick={() => setSheet('cover')}>
+        {store.coverImageUrl ? (
+          <>
+            <StoredPicture key={store.coverImageUrl} src={store.coverImageUrl} fallback={() => coverPlaceholder('صورة الغلاف')} />
+            <span className="settings-images__veil">
+              <IonIcon icon={camera} aria-hidden="true" />
+            </span>
+          </>
+        ) : (
+          coverPlaceholder('اضغط لإضافة صورة الغلاف')
+        )}
+      </button>
+      <span className="settings-images__label">شعار المتجر</span>
+      <div className="settings-images__logo-row">
+        <button type="button" className="settings-images__logo" aria-label="شعار المتجر" onClick={() => setSheet('logo')}>
+          {store.logoUrl ? (
+            <StoredPicture key={store.logoUrl} src={store.logoUrl} fallback={() => <IonIcon icon={storefront} aria-hidden="true" />} />
+          ) : (
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+          )}
+        </button>
+        <p className="settings-images__hint">يُعرض الشعار في الصفحة الرئيسية ونتائج البحث. استخدم صورة مربعة واضحة.</p>
+      </div>
+      <IonModal
+        isOpen={sheet !== null}
+        className="settings-image-sheet"
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        onDidDismiss={() => setSheet(null)}
+      >
+        <div className="settings-image-sheet__body">
+          <h2 className="settings-image-sheet__title">{sheet === 'logo' ? 'تغيير الشعار' : 'تغيير صورة الغلاف'}</h2>
+          {actions.uploading ? (
+            <p className="settings-image-sheet__uploading">
+              <IonSpinner name="crescent" />
+              جاري الرفع...
+            </p>
+          ) : (
+            <button type="button" className="settings-image-sheet__choice" onClick={() => sheet && choose(sheet)}>
+              <span className="settings-image-sheet__choice-icon">
+                <IonIcon icon={imagesOutline} aria-hidden="true" />
+              </span>
+              اختيار من المعرض
+            </button>
+          )}
+        </div>
+      </IonModal>
+    </div>
+  );
+}
