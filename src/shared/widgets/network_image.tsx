@@ -1,7 +1,8 @@
-// A picture from the network that covers its box: a spinner on grey while it
-// loads and a fallback icon when it fails (or there is no address at all).
+// A picture from the network that covers its box: grey while it loads, with a
+// spinner once the wait is noticeable, and a fallback icon when it fails (or
+// there is no address at all).
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import './network_image.css';
 
 export interface NetworkImageProps {
@@ -11,8 +12,18 @@ export interface NetworkImageProps {
   spinnerColor?: string;
 }
 
+// Pictures that arrive sooner (from the cache, say) never show a spinner: a
+// grid of spinners that each live a few frames costs more than it tells.
+const SPINNER_DELAY_MS = 300;
+
 export function NetworkImage({ src, fallbackIcon, spinnerColor }: NetworkImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [status]);
   if (src === '' || status === 'failed') {
     return (
       <div className="network-image network-image--placeholder" data-testid="image-placeholder">
@@ -22,12 +33,19 @@ export function NetworkImage({ src, fallbackIcon, spinnerColor }: NetworkImagePr
   }
   return (
     <div className="network-image">
-      {status === 'loading' && (
+      {status === 'loading' && slow && (
         <div className="network-image__loading">
           <IonSpinner name="crescent" style={spinnerColor ? { color: spinnerColor } : undefined} />
         </div>
       )}
-      <img src={src} alt="" loading="lazy" decoding="async" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />
+      <img
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
     </div>
   );
 }
