@@ -2,7 +2,7 @@
 // first, the frame times of scrolling to the end (plain and with the CPU
 // slowed down four times), and how often the map picture and the product
 // pictures reach the network when the page is opened, left and opened again.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { drawStaticMap } from '../backend/maps/static_map.ts';
 import { frameReport, scrollFrames, seededSignIn, startBenchSystem, type BenchSystem } from './app_bench_support.ts';
 
@@ -46,23 +46,33 @@ interface NetworkCount {
   cached: string[];
 }
 
-async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; count: NetworkCount }> {
+async function watchNetwork(page: Page): Promise<NetworkCount> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const count: NetworkCount = { fetched: [], cached: [] };
-  cdp.on('Network.responseReceived', (event) => {
-    if (!/\/staticmap\.php|\/product-images\//.test(event.response.url)) return;
-    const fromCache = event.response.fromDiskCache || event.response.fromMemoryCache || event.response.status === 304;
-    (fromCache ? count.cached : count.fetched).push(event.response.url);
+  const pictures = new Map<string, string>();
+  const isPicture = (url: string) => /\/staticmap\.php|\/product-images\//.test(url);
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (isPicture(event.request.url)) pictures.set(event.requestId, event.request.url);
   });
-  cdp.on('Network.requestServedFromCache', () => {});
-  return { cdp, count };
+  cdp.on('Network.requestServedFromCache', (event) => {
+    const url = pictures.get(event.requestId);
+    if (url) count.cached.push(url);
+    pictures.delete(event.requestId);
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    if (!pictures.has(event.requestId)) return;
+    (event.response.fromDiskCache || event.response.status === 304 ? count.cached : count.fetched).push(
+      event.response.url,
+    );
+  });
+  return count;
 }
 
-async function measure(bench: BenchSystem, storeId: string, cpuSlowdown: number): Promise<void> {
+async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
   const session = await seededSignIn(bench, 'customer@example.com');
   const page = await bench.open(session, '/map', cpuSlowdown);
-  const { count } = await watchNetwork(page);
+  const count = await watchNetwork(page);
   await page.getByText('بن وتمور الطيب').first().waitFor();
   const opened = Date.now();
   await page.getByText('بن وتمور الطيب').first().click();
@@ -104,10 +114,10 @@ async function measure(bench: BenchSystem, storeId: string, cpuSlowdown: number)
 }
 
 try {
-  const storeId = await seedProducts(system);
+  await seedProducts(system);
   // --cpu=N measures one slowdown only.
   const only = process.argv.find((arg) => arg.startsWith('--cpu='));
-  for (const cpu of only ? [Number(only.slice(6))] : [1, 4]) await measure(system, storeId, cpu);
+  for (const cpu of only ? [Number(only.slice(6))] : [1, 4]) await measure(system, cpu);
 } finally {
   await system.close();
 }

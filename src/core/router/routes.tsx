@@ -23,7 +23,7 @@ export const appRoutes: readonly AppRoute[] = [
   { ...route('/product/:id', 'product-detail', lazyScreen(() => import('../../features/product/presentation/screens/product_detail_screen.tsx').then((m) => m.ProductDetailScreen)), NavigationMorphTransition.containerTransform), transitionFor: productPageTransition },
   route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
   // '/store/create' create-store (slide)
-  // '/store/settings' store-settings (slide)
+  route('/store/settings', 'store-settings', lazyScreen(() => import('../../features/vendor/presentation/screens/store_settings_screen.tsx').then((m) => m.StoreSettingsScreen)), slideTransition),
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
   route('/vendor/products', 'vendor-products', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_products_screen.tsx').then((m) => m.VendorProductsPage)), slideTransition),
@@ -34,7 +34,7 @@ export const appRoutes: readonly AppRoute[] = [
   redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
   route('/vendor/subscription', 'vendor-subscription', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_subscription_screen.tsx').then((m) => m.VendorSubscriptionScreen)), slideTransition),
   // '/vendor/analytics' vendor-analytics (slide)
-  // '/vendor/location' vendor-location (bottom slide)
+  route('/vendor/location', 'vendor-location', lazyScreen(() => import('../../features/vendor/presentation/screens/store_location_screen.tsx').then((m) => m.StoreLocationScreen)), bottomSlideTransition),
   route('/profile/edit', 'edit-profile', lazyScreen(() => import('../../features/auth/presentation/screens/edit_profile_screen.tsx').then((m) => m.EditProfileScreen)), bottomSlideTransition),
   route('/cart', 'cart', lazyScreen(() => import('../../features/order/presentation/screens/cart_screen.tsx').then((m) => m.CartScreen)), NavigationMorphTransition.bottomBounceTransition),
   route('/checkout', 'checkout', lazyScreen(() => import('../../features/order/presentation/screens/checkout_screen.tsx').then((m) => m.CheckoutScreen)), slideTransition),
