@@ -1,7 +1,17 @@
 // Where the store is: the device's position, its written address from the
 // reverse geocoder (the vendor may correct it), a drawn preview, and a save
 // that writes what is known to the store.
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { checkmarkCircle, locate, location, save, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -161,4 +171,3 @@ export function StoreLocationScreen() {
     </IonPage>
   );
 }
-

@@ -22,6 +22,9 @@ const STORE_ASSETS = 'store-assets';
 export interface SettingsActions {
   saving: boolean;
   uploading: boolean;
+  /** The picture whose sheet is open, if any; it stays open while the holder reloads. */
+  sheet: ImageKind | null;
+  setSheet(kind: ImageKind | null): void;
   save(store: Store): Promise<void>;
   pickAndUpload(kind: ImageKind, store: Store): Promise<void>;
   requestStatusChange(store: Store): Promise<void>;
@@ -31,6 +34,7 @@ export function useSettingsActions(fields: SettingsFields): SettingsActions {
   const appStore = useStore();
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const [sheet, setSheet] = useState<ImageKind | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -105,5 +109,5 @@ export function useSettingsActions(fields: SettingsFields): SettingsActions {
     }
   };
 
-  return { saving, uploading, save, pickAndUpload, requestStatusChange };
+  return { saving, uploading, sheet, setSheet, save, pickAndUpload, requestStatusChange };
 }

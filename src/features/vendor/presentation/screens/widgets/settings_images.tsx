@@ -12,7 +12,7 @@ function StoredPicture({ src, fallback }: { src: string; fallback: () => ReactNo
 }
 
 export function SettingsImages({ store, actions }: { store: Store; actions: SettingsActions }) {
-  const [sheet, setSheet] = useState<ImageKind | null>(null);
+  const { sheet, setSheet } = actions;
   const choose = (kind: ImageKind) => {
     setSheet(null);
     void actions.pickAndUpload(kind, store);
@@ -26,10 +26,19 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
   return (
     <div className="settings-images">
       <span className="settings-images__label">صورة الغلاف</span>
-      <button type="button" className="settings-images__cover" aria-label="صورة الغلاف" onClick={() => setSheet('cover')}>
+      <button
+        type="button"
+        className="settings-images__cover"
+        aria-label="صورة الغلاف"
+        onClick={() => setSheet('cover')}
+      >
         {store.coverImageUrl ? (
           <>
-            <StoredPicture key={store.coverImageUrl} src={store.coverImageUrl} fallback={() => coverPlaceholder('صورة الغلاف')} />
+            <StoredPicture
+              key={store.coverImageUrl}
+              src={store.coverImageUrl}
+              fallback={() => coverPlaceholder('صورة الغلاف')}
+            />
             <span className="settings-images__veil">
               <IonIcon icon={camera} aria-hidden="true" />
             </span>
@@ -40,9 +49,18 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
       </button>
       <span className="settings-images__label">شعار المتجر</span>
       <div className="settings-images__logo-row">
-        <button type="button" className="settings-images__logo" aria-label="شعار المتجر" onClick={() => setSheet('logo')}>
+        <button
+          type="button"
+          className="settings-images__logo"
+          aria-label="شعار المتجر"
+          onClick={() => setSheet('logo')}
+        >
           {store.logoUrl ? (
-            <StoredPicture key={store.logoUrl} src={store.logoUrl} fallback={() => <IonIcon icon={storefront} aria-hidden="true" />} />
+            <StoredPicture
+              key={store.logoUrl}
+              src={store.logoUrl}
+              fallback={() => <IonIcon icon={storefront} aria-hidden="true" />}
+            />
           ) : (
             <IonIcon icon={cameraOutline} aria-hidden="true" />
           )}

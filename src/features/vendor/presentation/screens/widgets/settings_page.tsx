@@ -1,6 +1,16 @@
 // The settings page of a loaded store: app bar with "حفظ", five sections and
 // the danger zone.
-import { IonAlert, IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { useStore } from 'jotai/react';
 import {
   alertCircle,
@@ -37,7 +47,17 @@ interface SettingsPageProps {
   onNotificationsChange: (on: boolean) => void;
 }
 
-function Section({ title, icon, colour, children }: { title: string; icon: string; colour: string; children: ReactNode }) {
+function Section({
+  title,
+  icon,
+  colour,
+  children,
+}: {
+  title: string;
+  icon: string;
+  colour: string;
+  children: ReactNode;
+}) {
   return (
     <section className="settings-card">
       <h2 className="settings-card__header">
@@ -77,7 +97,12 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
             <SettingsImages store={store} actions={actions} />
           </Section>
           <Section title="المعلومات الأساسية" icon={informationCircle} colour="#818CF8">
-            <AppTextField controller={fields.name} label="اسم المتجر" hint="ادخل اسم متجرك" prefixIcon={storefrontOutline} />
+            <AppTextField
+              controller={fields.name}
+              label="اسم المتجر"
+              hint="ادخل اسم متجرك"
+              prefixIcon={storefrontOutline}
+            />
             <AppTextField
               controller={fields.description}
               label="وصف المتجر"
@@ -87,7 +112,13 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
             />
           </Section>
           <Section title="معلومات التواصل" icon={callOutline} colour="#28A745">
-            <AppTextField controller={fields.phone} label="رقم الهاتف" hint="05XXXXXXXX" prefixIcon={call} keyboardType="phone" />
+            <AppTextField
+              controller={fields.phone}
+              label="رقم الهاتف"
+              hint="05XXXXXXXX"
+              prefixIcon={call}
+              keyboardType="phone"
+            />
             <AppTextField
               controller={fields.links.whatsapp}
               label="واتساب"
@@ -96,8 +127,17 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
               keyboardType="phone"
             />
             {SOCIAL_FIELDS.map((social) => (
-              <div key={social.key} className="settings-social" style={{ '--social-colour': social.colour } as CSSProperties}>
-                <AppTextField controller={fields.links[social.key]} label={social.label} hint={social.hint} prefixIcon={social.icon} />
+              <div
+                key={social.key}
+                className="settings-social"
+                style={{ '--social-colour': social.colour } as CSSProperties}
+              >
+                <AppTextField
+                  controller={fields.links[social.key]}
+                  label={social.label}
+                  hint={social.hint}
+                  prefixIcon={social.icon}
+                />
               </div>
             ))}
           </Section>
@@ -108,7 +148,12 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
                 <span>{store.address}</span>
               </p>
             )}
-            <IonButton expand="block" fill="outline" className="settings-location__button" onClick={() => void push('/vendor/location')}>
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="settings-location__button"
+              onClick={() => void push('/vendor/location')}
+            >
               <IonIcon slot="start" icon={map} aria-hidden="true" />
               {store.latitude === null ? 'تحديد الموقع على الخريطة' : 'تحديث الموقع على الخريطة'}
             </IonButton>
@@ -147,10 +192,18 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
           isOpen={pauseOpen}
           cssClass="settings-pause-dialog"
           header={active ? 'إيقاف المتجر' : 'تفعيل المتجر'}
-          message={active ? 'سيتوقف متجرك عن الظهور للعملاء ولن يتمكنوا من طلب منتجاتك.' : 'سيظهر متجرك للعملاء ويمكنهم طلب منتجاتك.'}
+          message={
+            active
+              ? 'سيتوقف متجرك عن الظهور للعملاء ولن يتمكنوا من طلب منتجاتك.'
+              : 'سيظهر متجرك للعملاء ويمكنهم طلب منتجاتك.'
+          }
           buttons={[
             { text: 'إلغاء', role: 'cancel' },
-            { text: 'تأكيد', cssClass: 'settings-pause-dialog__confirm', handler: () => void actions.requestStatusChange(store) },
+            {
+              text: 'تأكيد',
+              cssClass: 'settings-pause-dialog__confirm',
+              handler: () => void actions.requestStatusChange(store),
+            },
           ]}
           onDidDismiss={() => setPauseOpen(false)}
         />

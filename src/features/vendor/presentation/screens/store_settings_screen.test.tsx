@@ -1,0 +1,153 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pickedImageFromBytes } from '../../../../core/platform/image_picker.ts';
+import { valueOrNull } from '../../../../core/state/async_value.ts';
+import { createStoreFor, createVendor, showAs, useVendorScreenBackend } from '../../../../test/vendor_screens.tsx';
+import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
+import { StoreSettingsScreen } from './store_settings_screen.tsx';
+
+const world = useVendorScreenBackend();
+afterEach(async () => {
+  cleanup();
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+});
+
+const loaded = { timeout: 10_000 };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+function field(label: string): HTMLInputElement | HTMLTextAreaElement {
+  const host = [
+    ...document.querySelectorAll<HTMLIonInputElement | HTMLIonTextareaElement>('ion-input, ion-textarea'),
+  ].find((element) => element.label === label);
+  const input = host?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  if (!input) throw new Error(`no field ${label}`);
+  return input;
+}
+
+/** Types once the page shows the field (a live update of the store reloads the holder). */
+async function type(label: string, text: string): Promise<void> {
+  await waitFor(() => fireEvent.input(field(label), { target: { value: text } }), loaded);
+}
+
+function snackBars(): string[] {
+  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
+}
+
+async function row(storeId: string): Promise<Record<string, unknown>> {
+  const { data, error } = await world.service.from('stores').select('*').eq('id', storeId).single();
+  if (error) throw error;
+  return data as Record<string, unknown>;
+}
+
+async function openSettings(columns: Record<string, unknown> = {}) {
+  const vendor = await createVendor(world);
+  const storeId = await createStoreFor(world, vendor, {
+    name: 'متجر الإعدادات',
+    description: 'وصف قديم',
+    phone: '0911000000',
+    metadata: { whatsapp: '0911000000', telegram: '@old_tg' },
+    ...columns,
+  });
+  const shown = await showAs(vendor, <StoreSettingsScreen />);
+  await screen.findByText('إعدادات المتجر', undefined, loaded);
+  await waitFor(() => expect(field('اسم المتجر').value).toBe('متجر الإعدادات'));
+  return { ...shown, storeId, vendor };
+}
+
+const save = () => waitFor(() => fireEvent.click(screen.getByText('حفظ')), loaded);
+
+/** Clicks once the page shows the button again (the holder reloads after every write). */
+async function clickButton(name: string): Promise<void> {
+  await waitFor(() => fireEvent.click(screen.getByRole('button', { name })), loaded);
+}
+
+describe('StoreSettingsScreen', () => {
+  it('fills the fields from the store and saves them trimmed; emptied fields are cleared in the store', async () => {
+    const { storeId } = await openSettings();
+    expect(field('وصف المتجر').value).toBe('وصف قديم');
+    expect(field('واتساب').value).toBe('0911000000');
+    expect(field('تيليغرام').value).toBe('@old_tg');
+    expect(field('إنستغرام').value).toBe('');
+
+    await type('اسم المتجر', '  متجر جديد  ');
+    await type('وصف المتجر', '   ');
+    await type('رقم الهاتف', '');
+    await type('تيليغرام', '');
+    await type('إنستغرام', ' @new_ig ');
+    await save();
+    await waitFor(() => expect(snackBars()).toContain('تم حفظ التغييرات بنجاح ✓'), loaded);
+    expect(await row(storeId)).toMatchObject({
+      name: 'متجر جديد',
+      description: null,
+      phone: null,
+      metadata: { whatsapp: '0911000000', instagram: '@new_ig' },
+    });
+
+    // Emptying every link field leaves no link stored.
+    await type('واتساب', '');
+    await type('إنستغرام', '');
+    await save();
+    await waitFor(() => expect((async () => (await row(storeId)).metadata)()).resolves.toEqual({}), loaded);
+  });
+
+  it('refuses a blank name and writes nothing', async () => {
+    const { storeId } = await openSettings();
+    const before = await row(storeId);
+    await type('اسم المتجر', '   ');
+    await save();
+    await waitFor(() => expect(snackBars()).toContain('اسم المتجر مطلوب'));
+    expect(await row(storeId)).toEqual(before);
+  });
+
+  it('keeps unsaved edits while the page redraws and the holder reloads, also with the name emptied', async () => {
+    const { store } = await openSettings();
+    await type('اسم المتجر', '');
+    await type('وصف المتجر', 'وصف لم يُحفظ');
+    fireEvent(document.querySelector('ion-toggle')!, new CustomEvent('ionChange', { detail: { checked: false } }));
+    await vendorNotifierProvider.of(store).refresh();
+    await waitFor(() => expect(document.querySelector('ion-input')).not.toBeNull(), loaded);
+    expect(field('اسم المتجر').value).toBe('');
+    expect(field('وصف المتجر').value).toBe('وصف لم يُحفظ');
+  });
+
+  it('uploads a logo to the store assets and stores its address; a refused upload changes nothing', async () => {
+    const { storeId, picker, vendor, store } = await openSettings();
+    picker.willPick(pickedImageFromBytes('Logo.PNG', PNG, 'image/png'));
+    await clickButton('شعار المتجر');
+    fireEvent.click(await screen.findByText('اختيار من المعرض'));
+    await waitFor(() => expect(snackBars()).toContain('تم تحديث الشعار ✓'), loaded);
+    const logo = String((await row(storeId)).logo_url);
+    // The live update of the row reloads the holder once more.
+    await waitFor(() => expect(valueOrNull(store.get(vendorNotifierProvider.state))?.logoUrl).toBe(logo), loaded);
+    expect(logo).toMatch(new RegExp(`/store-assets/${vendor.id}/store_logo_\\d+\\.png$`));
+    expect(picker.requestedQualities).toEqual([80]);
+
+    // Past the bucket's size limit.
+    picker.willPick(pickedImageFromBytes('huge.jpg', new Uint8Array(6 * 1024 * 1024), 'image/jpeg'));
+    await clickButton('صورة الغلاف');
+    fireEvent.click(await screen.findByText('اختيار من المعرض'));
+    await waitFor(() => expect(snackBars().some((text) => text.startsWith('فشل رفع الصورة: '))).toBe(true), loaded);
+    expect(await row(storeId)).toMatchObject({ logo_url: logo, cover_image_url: null });
+  });
+
+  it.each([
+    ['active', 'إيقاف المتجر مؤقتاً', 'pause'],
+    ['pending', 'تفعيل المتجر', 'activate'],
+  ])('a %s store: confirming the dialog writes a %s request and leaves the status', async (status, label, kind) => {
+    const { storeId } = await openSettings({ status });
+    const button = document.querySelector('.settings-danger ion-button')!;
+    expect(button.textContent).toBe(label);
+    fireEvent.click(button);
+    const alert = await waitFor(() => {
+      const element = document.querySelector<HTMLIonAlertElement>('ion-alert');
+      if (!element) throw new Error('no dialog');
+      return element;
+    });
+    const confirm = [...alert.querySelectorAll('button')].find((button) => button.textContent?.includes('تأكيد'));
+    fireEvent.click(confirm!);
+    await waitFor(() => expect(snackBars()).toContain('تم التحديث — يتطلب موافقة الإدارة'), loaded);
+    const { data } = await world.service.from('store_requests').select('kind, status').eq('store_id', storeId);
+    expect(data).toEqual([{ kind, status: 'open' }]);
+    expect((await row(storeId)).status).toBe(status);
+  });
+});
