@@ -22,7 +22,7 @@ export const appRoutes: readonly AppRoute[] = [
   productEditRoute(lazyScreen(() => import('../../features/product/presentation/screens/edit_product_screen.tsx').then((m) => m.EditProductScreen))),
   { ...route('/product/:id', 'product-detail', lazyScreen(() => import('../../features/product/presentation/screens/product_detail_screen.tsx').then((m) => m.ProductDetailScreen)), NavigationMorphTransition.containerTransform), transitionFor: productPageTransition },
   route('/category/:id', 'category-products', lazyScreen(() => import('../../features/product/presentation/screens/category_products_screen.tsx').then((m) => m.CategoryProductsScreen)), slideTransition),
-  // '/store/create' create-store (slide)
+  route('/store/create', 'create-store', lazyScreen(() => import('../../features/vendor/presentation/screens/create_store_screen.tsx').then((m) => m.CreateStoreScreen)), slideTransition),
   route('/store/settings', 'store-settings', lazyScreen(() => import('../../features/vendor/presentation/screens/store_settings_screen.tsx').then((m) => m.StoreSettingsScreen)), slideTransition),
   route('/store/:id', 'store-detail', lazyScreen(() => import('../../features/vendor/presentation/screens/store_detail_screen.tsx').then((m) => m.StoreDetailScreen)), slideTransition),
   route('/vendor/dashboard', 'vendor-dashboard', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_main_screen.tsx').then((m) => m.VendorMainScreen)), fadeTransition),
@@ -30,7 +30,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vendor/orders', 'vendor-orders', lazyScreen(() => import('../../features/order/presentation/screens/vendor_orders_screen.tsx').then((m) => m.VendorOrdersPage)), slideTransition),
   route('/vendor/ads', 'vendor-ads', lazyScreen(() => import('../../features/ads/presentation/screens/vendor_ads_screen.tsx').then((m) => m.VendorAdsScreen)), slideTransition),
   route('/vendor/coupons', 'vendor-coupons', lazyScreen(() => import('../../features/coupon/presentation/screens/vendor_coupons_screen.tsx').then((m) => m.VendorCouponsScreen)), slideTransition),
-  // '/vendor/onboarding' vendor-onboarding (fade)
+  route('/vendor/onboarding', 'vendor-onboarding', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_onboarding_screen.tsx').then((m) => m.VendorOnboardingScreen)), fadeTransition),
   redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
   route('/vendor/subscription', 'vendor-subscription', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_subscription_screen.tsx').then((m) => m.VendorSubscriptionScreen)), slideTransition),
   // '/vendor/analytics' vendor-analytics (slide)

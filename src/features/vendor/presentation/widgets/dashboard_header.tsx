@@ -33,7 +33,7 @@ export function DashboardHeader({
 }) {
   const active = store.status === 'active';
   return (
-    <header className="dashboard-header">
+    <>
       <div
         className={
           collapsed ? 'dashboard-header__toolbar dashboard-header__toolbar--pinned' : 'dashboard-header__toolbar'
@@ -43,30 +43,32 @@ export function DashboardHeader({
         <ToolbarButton icon={analyticsOutline} label="التقارير" route="/vendor/analytics" />
         <ToolbarButton icon={settingsOutline} label="الإعدادات" route="/store/settings" />
       </div>
-      <div className="dashboard-header__background">
-        <span className="dashboard-header__circle dashboard-header__circle--large" aria-hidden="true" />
-        <span className="dashboard-header__circle dashboard-header__circle--small" aria-hidden="true" />
-        <div className="dashboard-header__row">
-          <div className="dashboard-header__logo">
-            <StoreLogo url={store.logoUrl} />
-            {active && (
-              <span className="dashboard-header__verified" data-testid="store-verified">
-                <IonIcon icon={checkmarkCircle} aria-label="متجر نشط" />
-              </span>
-            )}
-          </div>
-          <div className="dashboard-header__texts">
-            <span className="dashboard-header__greeting">{`مرحباً، ${greetingName} 👋`}</span>
-            <h1 className="dashboard-header__name">{store.name}</h1>
-            <div className="dashboard-header__meta">
-              {!active && <StatusBadge status={store.status} />}
-              <IonIcon className="dashboard-header__star" icon={star} aria-hidden="true" />
-              <span>{decimalText(store.averageRating)}</span>
+      <header className="dashboard-header">
+        <div className="dashboard-header__background">
+          <span className="dashboard-header__circle dashboard-header__circle--large" aria-hidden="true" />
+          <span className="dashboard-header__circle dashboard-header__circle--small" aria-hidden="true" />
+          <div className="dashboard-header__row">
+            <div className="dashboard-header__logo">
+              <StoreLogo url={store.logoUrl} />
+              {active && (
+                <span className="dashboard-header__verified" data-testid="store-verified">
+                  <IonIcon icon={checkmarkCircle} aria-label="متجر نشط" />
+                </span>
+              )}
+            </div>
+            <div className="dashboard-header__texts">
+              <span className="dashboard-header__greeting">{`مرحباً، ${greetingName} 👋`}</span>
+              <h1 className="dashboard-header__name">{store.name}</h1>
+              <div className="dashboard-header__meta">
+                {!active && <StatusBadge status={store.status} />}
+                <IonIcon className="dashboard-header__star" icon={star} aria-hidden="true" />
+                <span>{decimalText(store.averageRating)}</span>
+              </div>
             </div>
           </div>
         </div>
-      </div>
-    </header>
+      </header>
+    </>
   );
 }
 

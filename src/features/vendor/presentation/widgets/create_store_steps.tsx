@@ -1,0 +1,170 @@
+// The contents of the four steps of the store form: details, category, plan
+// and the review.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { call, checkmark, documentTextOutline, informationCircle, location, storefront } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { when, type AsyncValue } from '../../../../core/state/async_value.ts';
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import { Validators } from '../../../../core/utils/validators.ts';
+import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
+import type { Category } from '../../../product/domain/category.ts';
+import { categoryColor } from '../../../product/domain/category_colors.ts';
+import type { SubscriptionPlan } from '../../domain/subscription_plan.ts';
+import type { StoreFields } from './store_form_values.ts';
+
+export function DetailsStep({ fields }: { fields: StoreFields }) {
+  return (
+    <div className="create-store__fields">
+      <AppTextField
+        controller={fields.name}
+        label="اسم المتجر"
+        prefixIcon={storefront}
+        validator={Validators.required}
+      />
+      <AppTextField controller={fields.description} label="وصف المتجر" prefixIcon={documentTextOutline} maxLines={3} />
+      <AppTextField controller={fields.phone} label="هاتف المتجر" prefixIcon={call} keyboardType="phone" />
+      <AppTextField controller={fields.address} label="عنوان المتجر" prefixIcon={location} />
+    </div>
+  );
+}
+
+const Spinner = () => (
+  <div className="create-store__center">
+    <IonSpinner name="crescent" aria-label="جاري التحميل" />
+  </div>
+);
+
+const Failure = ({ error }: { error: unknown }) => (
+  <p className="create-store__failure">{`خطأ: ${errorText(error)}`}</p>
+);
+
+export function CategoryStep({
+  categories,
+  selectedId,
+  onSelect,
+}: {
+  categories: AsyncValue<Category[]>;
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+}) {
+  return when(categories, {
+    loading: () => <Spinner />,
+    error: (error) => <Failure error={error} />,
+    data: (list) =>
+      list.length === 0 ? (
+        <div className="create-store__info" role="note">
+          <IonIcon icon={informationCircle} aria-hidden="true" />
+          لم يتم إضافة أقسام بعد. تواصل مع إدارة المنصة.
+        </div>
+      ) : (
+        <>
+          <p className="create-store__hint">اختر القسم الذي يناسب نشاط متجرك:</p>
+          <div className="create-store__chips" role="radiogroup" aria-label="قسم المتجر">
+            {list.map((category, index) => {
+              const chosen = category.id === selectedId;
+              return (
+                <button
+                  key={category.id}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  className={chosen ? 'create-store__chip create-store__chip--chosen' : 'create-store__chip'}
+                  style={{ '--chip-color': categoryColor(index) } as CSSProperties}
+                  onClick={() => onSelect(category.id)}
+                >
+                  {category.icon && <span aria-hidden="true">{category.icon}</span>}
+                  {category.name}
+                  {chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      ),
+  });
+}
+
+/** "50 منتج • 10 إعلان", with ∞ for a limit of -1. */
+export function planLimitsText(plan: Pick<SubscriptionPlan, 'maxProducts' | 'maxAds'>): string {
+  const products = plan.maxProducts === -1 ? 'منتجات ∞' : `${plan.maxProducts} منتج`;
+  const ads = plan.maxAds === -1 ? 'إعلانات ∞' : `${plan.maxAds} إعلان`;
+  return `${products} • ${ads}`;
+}
+
+export function PlanStep({
+  plans,
+  selectedId,
+  onSelect,
+}: {
+  plans: AsyncValue<SubscriptionPlan[]>;
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+}) {
+  return when(plans, {
+    loading: () => <Spinner />,
+    error: (error) => <Failure error={error} />,
+    data: (list) => (
+      <div className="create-store__plans" role="radiogroup" aria-label="خطة الاشتراك">
+        {list.map((plan) => {
+          const chosen = plan.id === selectedId;
+          return (
+            <button
+              key={plan.id}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className={chosen ? 'create-store__plan create-store__plan--chosen' : 'create-store__plan'}
+              onClick={() => onSelect(plan.id)}
+            >
+              <span className="create-store__radio" aria-hidden="true" />
+              <span className="create-store__plan-texts">
+                <span className="create-store__plan-name">{plan.displayName}</span>
+                {plan.price <= 0 ? (
+                  <span className="create-store__price create-store__price--free">مجاناً</span>
+                ) : (
+                  <span className="create-store__price">{`${CurrencyFormatter.format(plan.price)} / شهر`}</span>
+                )}
+                <span className="create-store__limits">{planLimitsText(plan)}</span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    ),
+  });
+}
+
+function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="create-store__summary-row">
+      <span className="create-store__summary-label">{`${label}:`}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+export function ReviewStep({
+  fields,
+  categories,
+  selectedCategoryId,
+}: {
+  fields: StoreFields;
+  categories: AsyncValue<Category[]>;
+  selectedCategoryId: string | null;
+}) {
+  if (categories.status !== 'data') return null;
+  const category = categories.value.find((entry) => entry.id === selectedCategoryId);
+  return (
+    <div className="create-store__summary">
+      <SummaryRow label="الاسم" value={fields.name.text} />
+      {fields.description.text !== '' && <SummaryRow label="الوصف" value={fields.description.text} />}
+      {fields.phone.text !== '' && <SummaryRow label="الهاتف" value={fields.phone.text} />}
+      {fields.address.text !== '' && <SummaryRow label="العنوان" value={fields.address.text} />}
+      {category && <SummaryRow label="القسم" value={`${category.icon ?? ''} ${category.name}`} />}
+      <hr />
+      <p className="create-store__note">• الدفع عند الاستلام فقط</p>
+      <p className="create-store__note create-store__note--amber">• يتطلب موافقة الإدارة للتفعيل</p>
+    </div>
+  );
+}

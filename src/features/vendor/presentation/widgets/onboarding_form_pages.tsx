@@ -1,0 +1,213 @@
+// The two form pages of the onboarding: the store with its logo, and a first
+// product with its picture and type.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  call,
+  camera,
+  cashOutline,
+  cloudDownloadOutline,
+  constructOutline,
+  cubeOutline,
+  documentTextOutline,
+  imageOutline,
+  informationCircle,
+  location,
+  pricetagOutline,
+  storefront,
+} from 'ionicons/icons';
+import type { ProductType } from '../../../product/domain/product_type.ts';
+import { Validators, type Validator } from '../../../../core/utils/validators.ts';
+import { AppForm, type FormState } from '../../../../shared/widgets/app_form.tsx';
+import { AppTextField, type KeyboardType } from '../../../../shared/widgets/app_text_field.tsx';
+import type { TextController } from '../../../../shared/widgets/text_controller.ts';
+import { ExistingStoreNotice } from './existing_store_notice.tsx';
+import { readDecimal, type PickedPicture, type StoreFields } from './store_form_values.ts';
+
+const INVALID_PRICE = 'أدخل سعراً صحيحاً';
+
+export interface ProductFields {
+  name: TextController;
+  price: TextController;
+  description: TextController;
+}
+
+interface FieldOptions {
+  maxLines?: number;
+  required?: boolean;
+  type?: KeyboardType;
+  extraValidator?: Validator;
+}
+
+function field(controller: TextController, label: string, icon: string, options: FieldOptions = {}) {
+  const { maxLines = 1, required = false, type = 'text', extraValidator } = options;
+  const validator: Validator | undefined =
+    required || extraValidator
+      ? (value) => (required ? Validators.required(value) : null) ?? extraValidator?.(value) ?? null
+      : undefined;
+  return (
+    <AppTextField
+      controller={controller}
+      label={label}
+      prefixIcon={icon}
+      keyboardType={type}
+      maxLines={maxLines}
+      validator={validator}
+    />
+  );
+}
+
+const priceValidator: Validator = (value) => (readDecimal(value ?? '') === null ? INVALID_PRICE : null);
+
+function SaveButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IonButton expand="block" className="onboarding-form__save" disabled={busy || disabled} onClick={onPress}>
+      {busy ? <IonSpinner name="crescent" aria-label="جاري الحفظ" /> : label}
+    </IonButton>
+  );
+}
+
+export interface StoreInfoPageProps {
+  form: FormState;
+  fields: StoreFields;
+  isLoading: boolean;
+  logo: PickedPicture | null;
+  existingStoreName: string | null;
+  onPickLogo: () => void;
+  onCreate: () => void;
+  onSkip: () => void;
+  onDashboard: () => void;
+}
+
+export function StoreInfoPage({
+  form,
+  fields,
+  isLoading,
+  logo,
+  existingStoreName,
+  onPickLogo,
+  onCreate,
+  onSkip,
+  onDashboard,
+}: StoreInfoPageProps) {
+  if (existingStoreName !== null) {
+    return (
+      <div className="onboarding-form">
+        <ExistingStoreNotice storeName={existingStoreName} onDashboard={onDashboard} />
+      </div>
+    );
+  }
+  return (
+    <div className="onboarding-form">
+      <button type="button" className="onboarding-form__logo" aria-label="شعار المتجر" onClick={onPickLogo}>
+        {logo ? <img src={logo.previewUrl} alt="" /> : <IonIcon icon={storefront} aria-hidden="true" />}
+        <span className="onboarding-form__logo-badge">
+          <IonIcon icon={camera} aria-hidden="true" />
+        </span>
+      </button>
+      <span className="onboarding-form__logo-label">{logo ? 'تغيير الشعار' : 'إضافة شعار المتجر'}</span>
+      <h2 className="onboarding-form__title">إعداد متجرك</h2>
+      <p className="onboarding-form__lead">أدخل بيانات متجرك الأساسية</p>
+      <AppForm form={form} className="onboarding-form__fields">
+        {field(fields.name, 'اسم المتجر *', storefront, { required: true })}
+        {field(fields.description, 'وصف المتجر', documentTextOutline, { maxLines: 3 })}
+        {field(fields.phone, 'رقم الهاتف', call, { type: 'phone' })}
+        {field(fields.address, 'العنوان', location)}
+      </AppForm>
+      <SaveButton label="حفظ والمتابعة" busy={isLoading} onPress={onCreate} />
+      <IonButton fill="clear" className="onboarding-form__skip" onClick={onSkip}>
+        تخطي هذه الخطوة
+      </IonButton>
+    </div>
+  );
+}
+
+const TYPES: readonly [ProductType, string, string][] = [
+  ['physical', 'مادي', cubeOutline],
+  ['digital', 'رقمي', cloudDownloadOutline],
+  ['service', 'خدمة', constructOutline],
+];
+
+export interface AddProductPageProps {
+  form: FormState;
+  fields: ProductFields;
+  isLoading: boolean;
+  storeCreated: boolean;
+  image: PickedPicture | null;
+  productType: ProductType;
+  onPickImage: () => void;
+  onTypeChanged: (type: ProductType) => void;
+  onAdd: () => void;
+  onSkip: () => void;
+}
+
+export function AddProductPage(props: AddProductPageProps) {
+  const { form, fields, isLoading, storeCreated, image, productType } = props;
+  return (
+    <div className="onboarding-form">
+      <h2 className="onboarding-form__title">أضف منتجك الأول</h2>
+      <p className="onboarding-form__lead">يمكنك إضافة المزيد لاحقاً</p>
+      {!storeCreated && (
+        <div className="onboarding-form__note" role="note">
+          <IonIcon icon={informationCircle} aria-hidden="true" />
+          يجب إنشاء المتجر أولاً
+        </div>
+      )}
+      <button type="button" className="onboarding-form__image" aria-label="صورة المنتج" onClick={props.onPickImage}>
+        {image ? (
+          <>
+            <img src={image.previewUrl} alt="" />
+            <span className="onboarding-form__image-veil">
+              <IonIcon icon={camera} aria-hidden="true" />
+            </span>
+          </>
+        ) : (
+          <>
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <span>اضغط لإضافة صورة المنتج</span>
+          </>
+        )}
+      </button>
+      <span className="onboarding-form__label">نوع المنتج</span>
+      <div className="onboarding-form__types" role="radiogroup" aria-label="نوع المنتج">
+        {TYPES.map(([value, label, icon]) => (
+          <button
+            key={value}
+            type="button"
+            role="radio"
+            aria-checked={value === productType}
+            className={
+              value === productType ? 'onboarding-form__type onboarding-form__type--chosen' : 'onboarding-form__type'
+            }
+            onClick={() => props.onTypeChanged(value)}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            {label}
+          </button>
+        ))}
+      </div>
+      <AppForm form={form} className="onboarding-form__fields">
+        {field(fields.name, 'اسم المنتج *', pricetagOutline, { required: true })}
+        {field(fields.price, 'السعر (ج.س) *', cashOutline, {
+          required: true,
+          type: 'decimal',
+          extraValidator: priceValidator,
+        })}
+        {field(fields.description, 'وصف المنتج', documentTextOutline, { maxLines: 3 })}
+      </AppForm>
+      <SaveButton label="إضافة المنتج والمتابعة" busy={isLoading} disabled={!storeCreated} onPress={props.onAdd} />
+      <IonButton fill="clear" className="onboarding-form__skip" onClick={props.onSkip}>
+        تخطي — سأضيف المنتجات لاحقاً
+      </IonButton>
+    </div>
+  );
+}
