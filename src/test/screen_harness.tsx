@@ -43,3 +43,8 @@ export function recordNavigation(): { pushed: string[]; detach: () => void } {
 export function renderWithStore(element: ReactElement, store: AppStore = createAppStore()): RenderResult & { store: AppStore } {
   return { ...render(<Provider store={store}>{element}</Provider>), store };
 }
+
+/** Messages of the snack bars presented so far, oldest first. */
+export function shownSnackBars(): string[] {
+  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
+}

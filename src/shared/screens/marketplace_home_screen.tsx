@@ -2,7 +2,18 @@
 // mounted, so switching keeps each tab's state and scroll position. It also
 // owns the banner pager's controller and its auto-scroll chain.
 import { IonIcon, IonPage } from '@ionic/react';
-import { bagHandle, bagHandleOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import {
+  bagHandle,
+  bagHandleOutline,
+  grid,
+  gridOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { push } from '../../core/router/navigation.ts';
 import { valueOrNull } from '../../core/state/async_value.ts';
@@ -11,6 +22,8 @@ import { bannerAdsProvider } from '../../features/ads/presentation/providers/ads
 import { currentUserProvider } from '../../features/auth/presentation/providers/auth_provider.ts';
 import { unreadNotificationsCountProvider } from '../../features/notification/presentation/providers/notifications_provider.ts';
 import { cartProvider } from '../../features/order/presentation/providers/cart_provider.ts';
+import { VendorDashboardScreen } from '../../features/vendor/presentation/screens/vendor_dashboard_screen.tsx';
+import { EmbeddedPage } from '../widgets/embedded_page.tsx';
 import { useBannerAutoScroll } from './home/banner_auto_scroll.ts';
 import { BannerController } from './home/banner_controller.ts';
 import { CategoriesTab } from './home/categories_tab.tsx';
@@ -26,18 +39,27 @@ interface Destination {
   selectedIcon: string;
 }
 
-// The vendor's "متجري" tab joins at position 3 once the vendor dashboard exists.
-const DESTINATIONS: readonly Destination[] = [
-  { label: 'الرئيسية', icon: homeOutline, selectedIcon: home },
-  { label: 'الأقسام', icon: gridOutline, selectedIcon: grid },
-  { label: 'السلة', icon: bagHandleOutline, selectedIcon: bagHandle },
-  { label: 'حسابي', icon: personOutline, selectedIcon: person },
-];
+const HOME: Destination = { label: 'الرئيسية', icon: homeOutline, selectedIcon: home };
+const CATEGORIES: Destination = { label: 'الأقسام', icon: gridOutline, selectedIcon: grid };
+const CART: Destination = { label: 'السلة', icon: bagHandleOutline, selectedIcon: bagHandle };
+const MY_STORE: Destination = { label: 'متجري', icon: storefrontOutline, selectedIcon: storefront };
+const ACCOUNT: Destination = { label: 'حسابي', icon: personOutline, selectedIcon: person };
 
-function BottomBar({ selected, cartCount, onTap }: { selected: number; cartCount: number; onTap: (index: number) => void }) {
+const CUSTOMER_DESTINATIONS: readonly Destination[] = [HOME, CATEGORIES, CART, ACCOUNT];
+// Vendors get their store's dashboard at position 3 and the account at 4.
+const VENDOR_DESTINATIONS: readonly Destination[] = [HOME, CATEGORIES, CART, MY_STORE, ACCOUNT];
+
+interface BottomBarProps {
+  destinations: readonly Destination[];
+  selected: number;
+  cartCount: number;
+  onTap: (index: number) => void;
+}
+
+function BottomBar({ destinations, selected, cartCount, onTap }: BottomBarProps) {
   return (
     <nav className="home-bar" role="tablist" aria-label="التنقل">
-      {DESTINATIONS.map((destination, index) => {
+      {destinations.map((destination, index) => {
         const isSelected = index === selected;
         return (
           <button
@@ -78,6 +100,9 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 export function MarketplaceHomeScreen() {
   const user = useWatch(currentUserProvider);
+  const isVendor = user?.role === 'vendor';
+  const destinations = isVendor ? VENDOR_DESTINATIONS : CUSTOMER_DESTINATIONS;
+  const accountTab = destinations.indexOf(ACCOUNT);
   const unreadCount = useWatch(unreadNotificationsCountProvider);
   const cart = useWatch(cartProvider.state);
   const [selectedTab, setSelectedTab] = useState(0);
@@ -105,11 +130,18 @@ export function MarketplaceHomeScreen() {
         <TabSlot shown={selectedTab === 1}>
           <CategoriesTab />
         </TabSlot>
-        <TabSlot shown={selectedTab === 3}>
+        {isVendor && (
+          <TabSlot shown={selectedTab === destinations.indexOf(MY_STORE)}>
+            <EmbeddedPage>
+              <VendorDashboardScreen />
+            </EmbeddedPage>
+          </TabSlot>
+        )}
+        <TabSlot shown={selectedTab === accountTab}>
           <ProfileTab user={user} />
         </TabSlot>
       </div>
-      <BottomBar selected={selectedTab} cartCount={cart.itemCount} onTap={onTap} />
+      <BottomBar destinations={destinations} selected={selectedTab} cartCount={cart.itemCount} onTap={onTap} />
     </IonPage>
   );
 }

@@ -32,7 +32,7 @@ export class SubscriptionRepositoryImpl implements SubscriptionRepository {
       );
       return rowsOf(rows).map((row) => SubscriptionPlanModel.fromJson(row).toEntity());
     } catch (error) {
-      throw new UnknownException(errorText(error));
+      throw new UnknownException(messageOf(error));
     }
   }
 
@@ -73,7 +73,7 @@ export class SubscriptionRepositoryImpl implements SubscriptionRepository {
       dataOf(await this.client.from('stores').update({ subscription_plan_id: planId }).eq('id', storeId));
       return mapSubscription(row as Record<string, unknown>);
     } catch (error) {
-      throw new UnknownException(errorText(error));
+      throw new UnknownException(messageOf(error));
     }
   }
 
@@ -176,6 +176,10 @@ export function mapSubscription(json: Readonly<Record<string, unknown>>): StoreS
     paymentStatus: row.requiredString('payment_status'),
     createdAt: row.requiredDateTime('created_at'),
   });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function dataOf(reply: Reply): unknown {

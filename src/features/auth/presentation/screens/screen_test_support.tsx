@@ -140,10 +140,7 @@ export function buttonHost(element: HTMLElement): HTMLElement {
   return host;
 }
 
-/** Messages of the snack bars presented so far, oldest first. */
-export function shownSnackBars(): string[] {
-  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
-}
+export { shownSnackBars } from '../../../../test/screen_harness.tsx';
 
 /** A page stack that records what the screen asked for. */
 export class RecordingStack {

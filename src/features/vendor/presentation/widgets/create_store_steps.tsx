@@ -11,7 +11,7 @@ import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
 import type { Category } from '../../../product/domain/category.ts';
 import { categoryColor } from '../../../product/domain/category_colors.ts';
 import type { SubscriptionPlan } from '../../domain/subscription_plan.ts';
-import type { StoreFields } from './store_form_values.ts';
+import { planLimitsText, type StoreFields } from './store_form_values.ts';
 
 export function DetailsStep({ fields }: { fields: StoreFields }) {
   return (
@@ -83,13 +83,6 @@ export function CategoryStep({
         </>
       ),
   });
-}
-
-/** "50 منتج • 10 إعلان", with ∞ for a limit of -1. */
-export function planLimitsText(plan: Pick<SubscriptionPlan, 'maxProducts' | 'maxAds'>): string {
-  const products = plan.maxProducts === -1 ? 'منتجات ∞' : `${plan.maxProducts} منتج`;
-  const ads = plan.maxAds === -1 ? 'إعلانات ∞' : `${plan.maxAds} إعلان`;
-  return `${products} • ${ads}`;
 }
 
 export function PlanStep({

@@ -2,6 +2,7 @@
 import type { ImagePicker } from '../../../../core/platform/image_picker.ts';
 import { pickedImageFromBytes, type PickedImage } from '../../../../core/platform/picked_image.ts';
 import type { TextController } from '../../../../shared/widgets/text_controller.ts';
+import type { SubscriptionPlan } from '../../domain/subscription_plan.ts';
 
 /** The four texts of a new store. */
 export interface StoreFields {
@@ -41,4 +42,11 @@ export async function pickPicture(picker: ImagePicker, quality: number): Promise
       ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: picked.mimeType }))
       : picked.path;
   return { image: pickedImageFromBytes(picked.name, bytes, picked.mimeType), previewUrl };
+}
+
+/** "50 منتج • 10 إعلان", with ∞ for a limit of -1. */
+export function planLimitsText(plan: Pick<SubscriptionPlan, 'maxProducts' | 'maxAds'>): string {
+  const products = plan.maxProducts === -1 ? 'منتجات ∞' : `${plan.maxProducts} منتج`;
+  const ads = plan.maxAds === -1 ? 'إعلانات ∞' : `${plan.maxAds} إعلان`;
+  return `${products} • ${ads}`;
 }
