@@ -148,7 +148,7 @@ describe('VendorOnboardingScreen', () => {
     press(2, 'إضافة المنتج والمتابعة');
     await waitFor(() => expect(shownSnackBars()).toContain('يجب إنشاء المتجر أولاً'));
     expect(currentPage()).toBe(2);
-    const [{ id }] = (await storeOf(vendor.id)) as [{ id: string }];
+    const [{ id }] = (await storeOf(vendor.id)) as unknown as [{ id: string }];
     expect((await world.service.from('products').select('id').eq('store_id', id)).data).toEqual([]);
   });
 
