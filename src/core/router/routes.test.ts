@@ -77,6 +77,15 @@ describe('route table', () => {
     });
   });
 
+  it.each([
+    ['/product/create', 'product-create'],
+    ['/product/edit', 'product-edit'],
+    ['/store/create', 'create-store'],
+    ['/store/settings', 'store-settings'],
+  ])('%s opens its own page, never the page of an id', (path, name) => {
+    expect(matchRoute(appRoutes, path)?.route.name).toBe(name);
+  });
+
   it('sends /vendor/settings on to /store/settings without a page', () => {
     const alias = appRoutes.find((row) => row.path === '/vendor/settings');
     expect(alias).toMatchObject({ redirectTo: '/store/settings', screen: null });

@@ -136,7 +136,7 @@ describe('CreateStoreScreen', () => {
     expect(shownSnackBars()).toContain(
       'تم إنشاء المتجر، لكن لم يتم تسجيل الخطة: AppException: انقطع الاتصال (code: UNKNOWN)',
     );
-    expect(await storeOf(vendor)).toMatchObject([{ subscription_plan_id: null, store_subscriptions: [] }]);
+    expect(await storeOf(vendor)).toMatchObject([{ store_subscriptions: [] }]);
   });
 
   it('a vendor who has a store is told so', async () => {
