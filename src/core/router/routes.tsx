@@ -33,7 +33,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vendor/onboarding', 'vendor-onboarding', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_onboarding_screen.tsx').then((m) => m.VendorOnboardingScreen)), fadeTransition),
   redirectRoute('/vendor/settings', 'vendor-settings-alias', '/store/settings'),
   route('/vendor/subscription', 'vendor-subscription', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_subscription_screen.tsx').then((m) => m.VendorSubscriptionScreen)), slideTransition),
-  // '/vendor/analytics' vendor-analytics (slide)
+  route('/vendor/analytics', 'vendor-analytics', lazyScreen(() => import('../../features/vendor/presentation/screens/vendor_analytics_screen.tsx').then((m) => m.VendorAnalyticsPage)), slideTransition),
   route('/vendor/location', 'vendor-location', lazyScreen(() => import('../../features/vendor/presentation/screens/store_location_screen.tsx').then((m) => m.StoreLocationScreen)), bottomSlideTransition),
   route('/profile/edit', 'edit-profile', lazyScreen(() => import('../../features/auth/presentation/screens/edit_profile_screen.tsx').then((m) => m.EditProfileScreen)), bottomSlideTransition),
   route('/cart', 'cart', lazyScreen(() => import('../../features/order/presentation/screens/cart_screen.tsx').then((m) => m.CartScreen)), NavigationMorphTransition.bottomBounceTransition),

@@ -34,6 +34,9 @@ export interface CreateOrderInput {
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 const UNIQUE_VIOLATION = '23505';
 
+// The most rows the hosted service answers in one reply.
+const ORDERS_PAGE = 1000;
+
 export class OrderRepositoryImpl {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -109,13 +112,21 @@ export class OrderRepositoryImpl {
   }
 
   /** Every order of every store the vendor owns, newest first, with its lines (the store prepares from them). */
+  /** Every order, read page by page: one reply carries at most a page of rows. */
   async getVendorOrders(userId: string): Promise<Order[]> {
-    const { data, error } = await this.client
-      .from('orders')
-      .select('*, stores!inner(name, vendor_id), order_items(*)')
-      .eq('stores.vendor_id', userId)
-      .order('created_at', newestFirst);
-    return error || !data ? [] : readAll(data);
+    const orders: Order[] = [];
+    for (let from = 0; ; from += ORDERS_PAGE) {
+      const { data, error } = await this.client
+        .from('orders')
+        .select('*, stores!inner(name, vendor_id), order_items(*)')
+        .eq('stores.vendor_id', userId)
+        .order('created_at', newestFirst)
+        .order('id')
+        .range(from, from + ORDERS_PAGE - 1);
+      if (error || !data) return [];
+      orders.push(...readAll(data));
+      if (data.length < ORDERS_PAGE) return orders;
+    }
   }
 
   async getOrderWithItems(orderId: string): Promise<Order | null> {

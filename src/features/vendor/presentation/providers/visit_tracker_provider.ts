@@ -1,6 +1,11 @@
-// Recording how customers meet a store: one `store_visits` row per visit,
-// fire-and-forget. Recording never disturbs the screen that asks for it.
+// How customers meet a store: one `store_visits` row per visit, recorded
+// fire-and-forget so it never disturbs the screen that asks for it, and the
+// store's visit figures.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import { family } from '../../../../core/state/family.ts';
+import { futureProvider } from '../../../../core/state/future_provider.ts';
+import { formatDateTime } from '../../../../core/utils/date_time.ts';
 
 export interface VisitTypeMember {
   readonly name: 'storeView' | 'productView' | 'contactClick';
@@ -36,3 +41,70 @@ export async function trackVisit(
     // Recording is best effort by design.
   }
 }
+
+/** One day of the visit history: local midnight and the visits of that day, of any kind. */
+export interface DailyVisit {
+  readonly date: Date;
+  readonly count: number;
+}
+
+export class VisitStats {
+  static readonly empty = new VisitStats(0, 0, 0, []);
+
+  constructor(
+    readonly storeViews: number,
+    readonly productViews: number,
+    readonly contactClicks: number,
+    /** The last seven days, oldest first. */
+    readonly daily: readonly DailyVisit[],
+  ) {
+    Object.freeze(this);
+  }
+
+  get total(): number {
+    return this.storeViews + this.productViews + this.contactClicks;
+  }
+}
+
+/** The seven local days ending today, oldest first, each as [midnight, next midnight). */
+export function lastSevenDays(now: Date = new Date()): { start: Date; end: Date }[] {
+  return [6, 5, 4, 3, 2, 1, 0].map((back) => {
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    return { start, end: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1) };
+  });
+}
+
+// Counted on the backend, never read row by row: a busy store has more visits
+// than one reply may carry. Days are the device's local calendar days.
+async function loadVisitStats(client: SupabaseClient, storeId: string): Promise<VisitStats> {
+  const visits = () => client.from('store_visits').select('id', { count: 'exact', head: true }).eq('store_id', storeId);
+  const counted = async (query: PromiseLike<{ count: number | null; error: unknown }>) => {
+    const { count, error } = await query;
+    if (error || count === null) throw error ?? new Error('no count');
+    return count;
+  };
+  const days = lastSevenDays();
+  const [storeViews, productViews, contactClicks, ...dayCounts] = await Promise.all([
+    ...visitTypes.map((type) => counted(visits().eq('visit_type', type.value))),
+    ...days.map(({ start, end }) =>
+      counted(visits().gte('created_at', formatDateTime(start)).lt('created_at', formatDateTime(end))),
+    ),
+  ]);
+  return new VisitStats(
+    storeViews!,
+    productViews!,
+    contactClicks!,
+    days.map(({ start }, index) => ({ date: start, count: dayCounts[index]! })),
+  );
+}
+
+/** A store's visit figures, computed once per store until invalidated; the empty figures on any failure. */
+export const visitStatsProvider = family((storeId: string) =>
+  futureProvider(`visitStatsProvider(${storeId})`, async (get) => {
+    try {
+      return await loadVisitStats(get(supabaseClientProvider), storeId);
+    } catch {
+      return VisitStats.empty;
+    }
+  }),
+);

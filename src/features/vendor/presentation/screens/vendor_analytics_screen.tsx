@@ -1,5 +1,101 @@
-import { WorkspacePlaceholderPage } from '../widgets/workspace_placeholder_page.tsx';
+// The vendor's reports: sales, products, orders and visits, one tab each,
+// swiped or tapped between. Reads only; every figure follows its provider.
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
+import { when } from '../../../../core/state/async_value.ts';
+import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { vendorOrdersProvider } from '../../../order/presentation/providers/order_providers.ts';
+import { storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
+import type { Store } from '../../domain/store.ts';
+import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
+import { visitStatsProvider } from '../providers/visit_tracker_provider.ts';
+import { Centered } from '../widgets/analytics/analytics_parts.tsx';
+import { OrdersTab, ProductsTab } from '../widgets/analytics/catalogue_tabs.tsx';
+import type { SalesPeriod } from '../widgets/analytics/sales_figures.ts';
+import { SalesTab } from '../widgets/analytics/sales_tab.tsx';
+import { VisitsTab } from '../widgets/analytics/visits_tab.tsx';
+import './vendor_analytics_screen.css';
 
-export function VendorAnalyticsScreen() {
-  return <WorkspacePlaceholderPage id="vendor-analytics-screen" title="التقارير" />;
+const TABS = ['المبيعات', 'المنتجات', 'الطلبات', 'الزيارات'] as const;
+
+/** The reports as a page of their own, with a way back. */
+export function VendorAnalyticsPage() {
+  return <VendorAnalyticsScreen withBack />;
+}
+
+export function VendorAnalyticsScreen({ withBack = false }: { withBack?: boolean }) {
+  const [holder] = useNotifier(vendorNotifierProvider);
+  return (
+    <IonPage id="vendor-analytics-screen" className="vendor-workspace">
+      {when(holder, {
+        loading: () => <Centered />,
+        error: (error) => <Centered>{`خطأ: ${errorText(error)}`}</Centered>,
+        data: (store) => (store ? <Analytics store={store} withBack={withBack} /> : <Centered>لا يوجد متجر</Centered>),
+      })}
+    </IonPage>
+  );
+}
+
+function Analytics({ store, withBack }: { store: Store; withBack: boolean }) {
+  const appStore = useAppStore();
+  const orders = useFuture(vendorOrdersProvider);
+  const products = useFuture(storeProductsProvider(store.id));
+  const stats = useFuture(visitStatsProvider(store.id));
+  const [selected, setSelected] = useState(0);
+  const [period, setPeriod] = useState<SalesPeriod>(0);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const show = (index: number) => {
+    setSelected(index);
+    const element = pager.current;
+    // RTL: the first page is at the right and later ones at negative offsets.
+    element?.scrollTo({ left: -index * element.clientWidth, behavior: 'smooth' });
+  };
+  const followSwipe = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
+    if (index !== selected) setSelected(index);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="analytics__toolbar">
+          {withBack && <BackButton fallback="/vendor/dashboard" />}
+          <IonTitle>التقارير والإحصائيات</IonTitle>
+        </IonToolbar>
+        <div className="analytics__tabs" role="tablist">
+          {TABS.map((label, index) => (
+            <button key={label} type="button" role="tab" aria-selected={index === selected} onClick={() => show(index)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={pager} className="analytics__pager" onScroll={followSwipe}>
+          <div className="analytics__page" role="tabpanel" aria-label={TABS[0]}>
+            <SalesTab
+              orders={orders}
+              period={period}
+              onPeriod={setPeriod}
+              onRetry={() => vendorOrdersProvider.invalidate(appStore)}
+            />
+          </div>
+          <div className="analytics__page" role="tabpanel" aria-label={TABS[1]}>
+            <ProductsTab products={products} />
+          </div>
+          <div className="analytics__page" role="tabpanel" aria-label={TABS[2]}>
+            <OrdersTab orders={orders} />
+          </div>
+          <div className="analytics__page" role="tabpanel" aria-label={TABS[3]}>
+            <VisitsTab stats={stats} onRetry={() => visitStatsProvider(store.id).invalidate(appStore)} />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
 }

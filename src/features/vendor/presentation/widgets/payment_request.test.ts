@@ -32,7 +32,14 @@ beforeAll(async () => {
 afterAll(() => world.close());
 
 const requests = () =>
-  world.sql<{ id: string; plan_name: string; amount: string | null; method: string; note: string | null; receipt_path: string | null }>(
+  world.sql<{
+    id: string;
+    plan_name: string;
+    amount: string | null;
+    method: string;
+    note: string | null;
+    receipt_path: string | null;
+  }>(
     'select id, plan_name, amount, method, note, receipt_path from public.store_requests where store_id = $1 order by created_at',
     [storeId],
   );
@@ -55,7 +62,13 @@ describe('payment requests', () => {
     await draft.send(repository, values());
     const rows = await requests();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: draft.id, plan_name: 'الاحترافية', method: 'cash', note: 'سأحضر الثلاثاء', receipt_path: null });
+    expect(rows[0]).toMatchObject({
+      id: draft.id,
+      plan_name: 'الاحترافية',
+      method: 'cash',
+      note: 'سأحضر الثلاثاء',
+      receipt_path: null,
+    });
     expect(Number(rows[0]!.amount)).toBe(99);
   });
 
@@ -78,7 +91,9 @@ describe('payment requests', () => {
     });
     const draft = new PaymentRequestDraft();
     const held = receipt('scan.PNG');
-    await expect(draft.send(flaky, values({ method: 'bank', note: '', receipt: held }))).rejects.toThrow('network down');
+    await expect(draft.send(flaky, values({ method: 'bank', note: '', receipt: held }))).rejects.toThrow(
+      'network down',
+    );
     await draft.send(flaky, values({ method: 'bank', note: '', receipt: held }));
 
     expect(uploads).toHaveLength(1);
