@@ -152,6 +152,25 @@ describe('administration', () => {
     await expect(admin.rejectAd(first!.id, ' ')).rejects.toThrow('reason');
   });
 
+  it('deactivating an account bans its sign-in and marks its profile; reactivating undoes both', async () => {
+    const email = `deactivated-${crypto.randomUUID()}@test.example`;
+    const { data } = await world.service.auth.admin.createUser({ email, password: 'Secret-1234', email_confirm: true });
+    const userId = data.user!.id;
+    const signIn = () => world.backend.createClient().auth.signInWithPassword({ email, password: 'Secret-1234' });
+
+    expect(await runAdmin(['deactivate', email], admin)).toBe('account deactivated');
+    expect((await signIn()).error?.code).toBe('user_banned');
+    expect(await world.sql('select is_active from public.profiles where id = $1', [userId])).toEqual([
+      { is_active: false },
+    ]);
+
+    expect(await runAdmin(['reactivate', userId], admin)).toBe('account reactivated');
+    expect((await signIn()).error).toBeNull();
+    expect(await world.sql('select is_active from public.profiles where id = $1', [userId])).toEqual([
+      { is_active: true },
+    ]);
+  });
+
   it('the command line suspends and starts trials, and names what it cannot find', async () => {
     const { storeId } = await world.vendorWithStore();
     expect(await runAdmin(['suspend', storeId], admin)).toBe('store suspended');

@@ -55,7 +55,14 @@ describe('sign-up with confirmation off', () => {
   it.each([
     ['a taken address', 'taken', 'secret1', 422, 'user_already_exists', 'User already registered'],
     ['a short password', 'short', '12345', 422, 'weak_password', 'Password should be at least 6 characters.'],
-    ['a malformed address', 'not-an-email', 'secret1', 400, 'validation_failed', 'Unable to validate email address: invalid format'],
+    [
+      'a malformed address',
+      'not-an-email',
+      'secret1',
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    ],
   ])('refuses %s', async (_case, label, password, status, code, message) => {
     const client = backend.createClient();
     const email = label === 'not-an-email' ? label : uniqueEmail(label);
@@ -94,7 +101,9 @@ describe('password sign-in', () => {
   });
 
   it('signs in with the trimmed address and the exact password', async () => {
-    const { data, error } = await backend.createClient().auth.signInWithPassword({ email: ` ${email} `, password: 'right password' });
+    const { data, error } = await backend
+      .createClient()
+      .auth.signInWithPassword({ email: ` ${email} `, password: 'right password' });
     expect(error).toBeNull();
     expect(data.user?.email).toBe(email);
     expect(data.user?.last_sign_in_at).toBeTruthy();
@@ -109,7 +118,11 @@ describe('password sign-in', () => {
     expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
   });
 
-  it.each([[undefined, 10], [4, 4], [12, 12]])(
+  it.each([
+    [undefined, 10],
+    [4, 4],
+    [12, 12],
+  ])(
     'compares unknown addresses against a hash of the stored cost (%s → %i rounds)',
     async (passwordHashCost, rounds) => {
       expect(bcrypt.getRounds(await dummyHash({ ...backend.ctx.settings, passwordHashCost }))).toBe(rounds);
@@ -121,7 +134,11 @@ describe('sessions', () => {
   async function signedIn() {
     const client = backend.createClient();
     const email = uniqueEmail('session');
-    const { data } = await client.auth.signUp({ email, password: 'secret1', options: { data: { full_name: 'Old', city: 'Oran' } } });
+    const { data } = await client.auth.signUp({
+      email,
+      password: 'secret1',
+      options: { data: { full_name: 'Old', city: 'Oran' } },
+    });
     return { client, session: data.session!, email };
   }
 
@@ -134,13 +151,19 @@ describe('sessions', () => {
     const replay = await backend.createClient().auth.refreshSession({ refresh_token: session.refresh_token });
     expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
     // The replay ended the session, so even the newest token is dead now.
-    const after = await backend.createClient().auth.refreshSession({ refresh_token: first.data.session!.refresh_token });
+    const after = await backend
+      .createClient()
+      .auth.refreshSession({ refresh_token: first.data.session!.refresh_token });
     expect(after.error).toMatchObject({ code: 'refresh_token_not_found' });
   });
 
   it('refuses an unknown refresh token', async () => {
     const { error } = await backend.createClient().auth.refreshSession({ refresh_token: 'made-up' });
-    expect(error).toMatchObject({ status: 400, code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' });
+    expect(error).toMatchObject({
+      status: 400,
+      code: 'refresh_token_not_found',
+      message: 'Invalid Refresh Token: Refresh Token Not Found',
+    });
   });
 
   it('signs out locally: the token no longer reaches /user and other sessions stay', async () => {
@@ -154,7 +177,10 @@ describe('sessions', () => {
     expect((await other.auth.getUser()).data.user?.email).toBe(email);
 
     await other.auth.signOut({ scope: 'global' });
-    const { rows } = await backend.ctx.engine.query('select 1 from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1', [email]);
+    const { rows } = await backend.ctx.engine.query(
+      'select 1 from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1',
+      [email],
+    );
     expect(rows).toHaveLength(0);
   });
 
@@ -167,7 +193,10 @@ describe('sessions', () => {
 
   it('merges metadata on update, a null removing its key, and changes the password', async () => {
     const { client, email } = await signedIn();
-    const { data, error } = await client.auth.updateUser({ data: { full_name: 'New', city: null, phone_hint: '05' }, password: 'another1' });
+    const { data, error } = await client.auth.updateUser({
+      data: { full_name: 'New', city: null, phone_hint: '05' },
+      password: 'another1',
+    });
     expect(error).toBeNull();
     expect(data.user!.user_metadata).toMatchObject({ full_name: 'New', phone_hint: '05', email });
     expect(data.user!.user_metadata).not.toHaveProperty('city');
@@ -189,7 +218,9 @@ describe('service endpoints', () => {
 
   it('answers a % that does not decode in the path with 400', async () => {
     const key = backend.serviceRoleKey;
-    const response = await fetch(`${backend.url}/auth/v1/admin/users/%zz`, { headers: { apikey: key, authorization: `Bearer ${key}` } });
+    const response = await fetch(`${backend.url}/auth/v1/admin/users/%zz`, {
+      headers: { apikey: key, authorization: `Bearer ${key}` },
+    });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ error_code: 'validation_failed' });
   });
@@ -197,7 +228,12 @@ describe('service endpoints', () => {
   it('lets the service role create a confirmed account that can sign in', async () => {
     const email = uniqueEmail('admin');
     const admin = backend.serviceClient();
-    const created = await admin.auth.admin.createUser({ email, password: 'seeded1', email_confirm: true, user_metadata: { full_name: 'Seeded' } });
+    const created = await admin.auth.admin.createUser({
+      email,
+      password: 'seeded1',
+      email_confirm: true,
+      user_metadata: { full_name: 'Seeded' },
+    });
     expect(created.error).toBeNull();
     expect(created.data.user!.user_metadata.full_name).toBe('Seeded');
     const { error } = await backend.createClient().auth.signInWithPassword({ email, password: 'seeded1' });
@@ -206,9 +242,39 @@ describe('service endpoints', () => {
     // With confirmation off an account the admin left unconfirmed still signs in.
     const unconfirmed = uniqueEmail('unconfirmed');
     await admin.auth.admin.createUser({ email: unconfirmed, password: 'seeded1' });
-    expect((await backend.createClient().auth.signInWithPassword({ email: unconfirmed, password: 'seeded1' })).error).toBeNull();
+    expect(
+      (await backend.createClient().auth.signInWithPassword({ email: unconfirmed, password: 'seeded1' })).error,
+    ).toBeNull();
 
-    const refused = await backend.createClient().auth.admin.createUser({ email: uniqueEmail('x'), password: 'seeded1' });
+    const refused = await backend
+      .createClient()
+      .auth.admin.createUser({ email: uniqueEmail('x'), password: 'seeded1' });
     expect(refused.error).toMatchObject({ status: 403 });
+  });
+
+  it('lets the service role ban an account until it lifts the ban, ending its sessions', async () => {
+    const email = uniqueEmail('banned');
+    const admin = backend.serviceClient();
+    const { data } = await admin.auth.admin.createUser({ email, password: 'seeded1', email_confirm: true });
+    const userId = data.user!.id;
+    const device = backend.createClient();
+    const before = await device.auth.signInWithPassword({ email, password: 'seeded1' });
+    expect(before.error).toBeNull();
+
+    const banned = await admin.auth.admin.updateUserById(userId, { ban_duration: '876000h' });
+    expect(banned.error).toBeNull();
+    expect(new Date(banned.data.user!.banned_until!).getFullYear()).toBeGreaterThan(new Date().getFullYear() + 90);
+    expect((await backend.createClient().auth.signInWithPassword({ email, password: 'seeded1' })).error?.code).toBe(
+      'user_banned',
+    );
+    expect((await device.auth.refreshSession()).error).not.toBeNull();
+
+    expect((await admin.auth.admin.updateUserById(userId, { ban_duration: 'soon' })).error?.status).toBe(400);
+    expect((await admin.auth.admin.updateUserById(userId, { email: 'other@example.com' })).error?.status).toBe(400);
+    expect((await admin.auth.admin.updateUserById(userId, { ban_duration: 'none' })).error).toBeNull();
+    expect((await backend.createClient().auth.signInWithPassword({ email, password: 'seeded1' })).error).toBeNull();
+    expect((await backend.createClient().auth.admin.updateUserById(userId, { ban_duration: '1h' })).error?.status).toBe(
+      403,
+    );
   });
 });

@@ -92,6 +92,7 @@ export interface UserBody {
   email: string;
   email_confirmed_at?: string;
   phone: string;
+  banned_until?: string;
   confirmation_sent_at?: string;
   recovery_sent_at?: string;
   /** The address a pending change waits to confirm. */
@@ -116,6 +117,7 @@ export function renderUser(user: UserRow, identities: IdentityRow[]): UserBody {
     email: user.email ?? '',
     email_confirmed_at: optional(user.email_confirmed_at),
     phone: '',
+    banned_until: optional(user.banned_until),
     confirmation_sent_at: optional(user.confirmation_sent_at),
     recovery_sent_at: optional(user.recovery_sent_at),
     new_email: user.email_change || undefined,
