@@ -21,12 +21,14 @@ export interface LocalSystem {
   appUrl: string;
   backendUrl: string | null;
   anonKey: string | null;
+  /** For the administration's own tools and the tests that play it; never served to the app. */
+  serviceRoleKey: string | null;
   close(): Promise<void>;
 }
 
 interface StartedBackend {
   url: string;
-  keys: { anonKey: string };
+  keys: { anonKey: string; serviceRoleKey: string };
   ctx: { settings: { siteUrl: string | null } };
   close(): Promise<void>;
 }
@@ -86,6 +88,7 @@ export async function startLocalSystem(options: LocalSystemOptions): Promise<Loc
       appUrl: app.url,
       backendUrl: address?.url ?? null,
       anonKey: address?.anonKey ?? null,
+      serviceRoleKey: backend?.keys.serviceRoleKey ?? null,
       close: async () => {
         await app.close();
         await backend?.close();
