@@ -1,5 +1,5 @@
 // The root view: the router of the state container, the one light theme and
-// Arabic right to left, every page under the no-internet overlay.
+// Arabic right to left, the whole app under the no-internet overlay.
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { appRouterProvider } from './core/router/app_router.ts';
@@ -11,7 +11,7 @@ import { NoInternetOverlay } from './shared/widgets/no_internet_overlay.tsx';
 export const APP_TITLE = 'تافريما';
 
 function wrapPage(page: ReactNode): ReactNode {
-  return <NoInternetOverlay>{page ?? <div style={{ inlineSize: 0, blockSize: 0 }} />}</NoInternetOverlay>;
+  return page ?? <div style={{ inlineSize: 0, blockSize: 0 }} />;
 }
 
 export function TavrimaApp() {
@@ -20,9 +20,13 @@ export function TavrimaApp() {
   // The live feed follows the signed-in account all along: the bell counts it,
   // and its news of an order reload the order wherever it shows.
   notificationNotifierProvider.of(store);
+  // Around the app, not inside its page stack: Ionic puts dialogs, sheets and
+  // snack bars at the app's top level, and the notice must cover those too.
   return (
-    <IonApp>
-      <AppRouterView router={router} wrapPage={wrapPage} />
-    </IonApp>
+    <NoInternetOverlay>
+      <IonApp>
+        <AppRouterView router={router} wrapPage={wrapPage} />
+      </IonApp>
+    </NoInternetOverlay>
   );
 }

@@ -58,7 +58,7 @@ interface BottomBarProps {
 
 function BottomBar({ destinations, selected, cartCount, onTap }: BottomBarProps) {
   return (
-    <nav className="home-bar" role="tablist" aria-label="التنقل">
+    <nav className="home-bar" role="tablist" aria-label="التنقل" data-bottom-bar>
       {destinations.map((destination, index) => {
         const isSelected = index === selected;
         return (

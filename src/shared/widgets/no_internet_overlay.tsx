@@ -1,5 +1,6 @@
-// Lies over every page: while the connection is weak or missing, a notice
-// covers the screen and takes every touch; the page keeps its state beneath.
+// Lies over the whole app: while the connection is weak or missing, a notice
+// covers the screen, open dialogs and snack bars included, and takes every
+// touch; the pages keep their state beneath.
 import { useNotifier } from '../../core/state/hooks.ts';
 import { connectivityStatusProvider } from '../../core/network/connectivity_notifier.ts';
 import type { ReactNode } from 'react';

@@ -34,4 +34,9 @@ describe('snack bars', () => {
     await firstGone;
     await waitFor(() => expect(toasts().map((toast) => toast.message)).toEqual(['الثانية']));
   });
+
+  it('a second bar asked for while the first is still being made leaves only the second', async () => {
+    await Promise.all([showErrorSnackBar('الأولى'), showSnackBar('الثانية')]);
+    await waitFor(() => expect(toasts().map((toast) => toast.message)).toEqual(['الثانية']));
+  });
 });

@@ -29,10 +29,17 @@ export const SnackBarColors = {
   success: '#28A745',
 } as const;
 
+// Snack bars stand above the shown page's bottom navigation, never over it: an
+// `ion-tab-bar`, or any bar marked with this attribute.
+const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+
 let showing: HTMLIonToastElement | null = null;
+// Counts the calls, so a bar still being made when a newer one is asked for is never shown.
+let latestCall = 0;
 
 export async function showAppSnackBar(options: SnackBarOptions): Promise<void> {
   defineToast();
+  const call = ++latestCall;
   const previous = showing;
   showing = null;
   void previous?.dismiss();
@@ -41,16 +48,21 @@ export async function showAppSnackBar(options: SnackBarOptions): Promise<void> {
     icon: options.icon,
     duration: options.action ? 0 : (options.durationMs ?? STANDARD_SNACK_BAR_MS),
     position: 'bottom',
-    positionAnchor: visibleTabBar(),
     swipeGesture: 'vertical',
     cssClass: 'app-snack-bar',
     buttons: options.action
       ? [{ text: options.action.label, role: 'action', handler: options.action.handler }]
       : undefined,
   });
+  if (call !== latestCall) {
+    toast.remove();
+    return;
+  }
   toast.style.setProperty('--app-snack-bar-background', options.color);
   showing = toast;
+  const stopLifting = keepAboveBottomBar(toast);
   void toast.onDidDismiss().then(() => {
+    stopLifting();
     if (showing === toast) showing = null;
   });
   await toast.present();
@@ -71,10 +83,32 @@ export function showSuccessSnackBar(message: string): Promise<void> {
   return showAppSnackBar({ message, color: SnackBarColors.success, icon: checkmarkCircle, durationMs: 4000 });
 }
 
-// A toast at the bottom of a tabbed page would cover the tab bar; it sits above it.
-function visibleTabBar(): HTMLElement | undefined {
-  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
-    if (!bar.closest('.ion-page-hidden') && bar.getClientRects().length > 0) return bar;
+// A bar with an action stays while the user moves between pages, so it follows
+// the bottom bar of whatever page shows, one placement per frame at most.
+function keepAboveBottomBar(toast: HTMLIonToastElement): () => void {
+  let frame = 0;
+  const place = () => {
+    frame = 0;
+    toast.style.setProperty('--app-snack-bar-lift', `${shownBottomBarHeight()}px`);
+  };
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(place);
+  };
+  place();
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+  window.addEventListener('resize', schedule);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', schedule);
+    if (frame !== 0) cancelAnimationFrame(frame);
+  };
+}
+
+function shownBottomBarHeight(): number {
+  for (const bar of document.querySelectorAll<HTMLElement>(`ion-tab-bar, [${BOTTOM_BAR_ATTRIBUTE}]`)) {
+    if (bar.closest('.ion-page-hidden') || bar.getClientRects().length === 0) continue;
+    return Math.max(0, window.innerHeight - bar.getBoundingClientRect().top);
   }
-  return undefined;
+  return 0;
 }
