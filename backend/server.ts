@@ -85,12 +85,9 @@ const routes: [prefix: string, handler: Handler][] = [
 // Health checks, public objects and signed links (opened by image tags and
 // browsers, without headers) need no key.
 function isHealthCheck(req: IncomingMessage, url: URL): boolean {
+  if (url.pathname === '/auth/v1/health') return req.method === 'GET';
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  return (
-    url.pathname === '/auth/v1/health' ||
-    url.pathname.startsWith('/storage/v1/object/public/') ||
-    url.pathname.startsWith('/storage/v1/object/sign/')
-  );
+  return url.pathname.startsWith('/storage/v1/object/public/') || url.pathname.startsWith('/storage/v1/object/sign/');
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {

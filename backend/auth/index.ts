@@ -20,7 +20,8 @@ export const authHandler: Handler = async (req, res, url, ctx) => {
   const method = req.method ?? 'GET';
   try {
     const body = method === 'POST' || method === 'PUT' ? await readJsonObject(req) : {};
-    if (path === '/health') return sendJson(res, 200, { version: '1.0.0', name: 'auth', description: 'Local auth service' });
+    // GET only, as the hosted auth server routes it.
+    if (path === '/health' && method === 'GET') return sendJson(res, 200, { version: '1.0.0', name: 'auth', description: 'Local auth service' });
     if (path === '/settings' && method === 'GET') {
       return sendJson(res, 200, {
         external: { email: true, phone: false, google: Boolean(ctx.settings.googleClientId) },

@@ -210,8 +210,10 @@ describe('sessions', () => {
 });
 
 describe('service endpoints', () => {
-  it('answers health without a key and settings with one', async () => {
+  it('answers health without a key, for GET only as the hosted server does, and settings with one', async () => {
     expect((await fetch(`${backend.url}/auth/v1/health`)).status).toBe(200);
+    const head = await fetch(`${backend.url}/auth/v1/health`, { method: 'HEAD', headers: { apikey: backend.anonKey } });
+    expect(head.status).toBe(404);
     const settings = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
     expect(await settings.json()).toMatchObject({ mailer_autoconfirm: true, external: { email: true } });
   });

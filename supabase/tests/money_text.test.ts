@@ -43,7 +43,7 @@ describe('money in the backend texts', () => {
     expect(texts.get('1150.00')).toBe('1.1 ألف ج.س');
   });
 
-  it("names the new order's total in the store's notice in that form", async () => {
+  it("names the new order's total in the store's notice in that form, its number isolated left to right", async () => {
     const customer = await world.account();
     const { vendor, storeId } = await world.vendorWithStore();
     const product = await world.product(storeId, { price: 20000 });
@@ -62,6 +62,6 @@ describe('money in the backend texts', () => {
     const [notice] = await world.sql<{ body: string }>('select body from public.notifications where user_id = $1', [
       vendor.id,
     ]);
-    expect(notice?.body).toBe(`وصلك طلب جديد #${id.slice(0, 8).toUpperCase()} بقيمة 20 ألف ج.س`);
+    expect(notice?.body).toBe(`وصلك طلب جديد \u2066#${id.slice(0, 8).toUpperCase()}\u2069 بقيمة 20 ألف ج.س`);
   });
 });

@@ -60,10 +60,10 @@ describe('httpReachabilityProbe', () => {
     expect(await probe(path)).toBe(status);
   });
 
-  it('sends one HEAD request carrying the anonymous key', async () => {
+  it('sends one GET request carrying the anonymous key', async () => {
     seen.length = 0;
     await probe('/fast');
-    expect(seen).toEqual([{ method: 'HEAD', apikey: 'anon-key' }]);
+    expect(seen).toEqual([{ method: 'GET', apikey: 'anon-key' }]);
   });
 
   it('reads a refused connection and an unresolvable name as disconnected', async () => {

@@ -1,5 +1,6 @@
-// One reachability probe: a HEAD request timed from before it is sent to the
-// arrival of the response head. It never fails.
+// One reachability probe: a GET request timed from before it is sent to the
+// arrival of the response head; its body is never read. GET, because the
+// hosted auth server answers its health path for GET only. It never fails.
 import type { ConnectivityStatus } from './connectivity_status.ts';
 
 export const PROBE_TIMEOUT_MS = 5000;
@@ -25,9 +26,10 @@ export function httpReachabilityProbe(options: ProbeOptions): ReachabilityProbe 
     const started = performance.now();
     // The request is not cancelled at the time-out; its late answer is ignored.
     const answer = Promise.resolve()
-      .then(() => send(options.url, { method: 'HEAD', headers, cache: 'no-store' }))
+      .then(() => send(options.url, { method: 'GET', headers, cache: 'no-store' }))
       .then(
         (response): ConnectivityStatus => {
+          void response.body?.cancel().catch(() => undefined);
           if (response.status < 200 || response.status >= 400) return 'disconnected';
           const elapsed = Math.floor(performance.now() - started);
           return elapsed <= goodAnswerLimitMs ? 'connected' : 'weak';

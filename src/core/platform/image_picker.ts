@@ -49,16 +49,23 @@ function fileNameOf(path: string, format: string): string {
 /** A picker that hands out queued results, for tests. */
 export class FakeImagePicker implements ImagePicker {
   readonly requestedQualities: number[] = [];
-  private readonly queue: (PickedImage | null)[] = [];
+  private readonly queue: (PickedImage | null | Error)[] = [];
 
   /** Queues the next pick's result; null stands for a cancelled pick. */
   willPick(image: PickedImage | null): void {
     this.queue.push(image);
   }
 
+  /** Queues a failed pick (access to the photos refused, say). */
+  willFail(error: Error): void {
+    this.queue.push(error);
+  }
+
   async pickFromGallery(quality: number): Promise<PickedImage | null> {
     this.requestedQualities.push(quality);
-    return this.queue.shift() ?? null;
+    const next = this.queue.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
 

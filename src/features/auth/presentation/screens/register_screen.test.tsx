@@ -57,6 +57,14 @@ describe('RegisterScreen', () => {
     expect(error).toBeNull();
   });
 
+  it('says so when the picture cannot be picked (access refused), and keeps none', async () => {
+    const { picker } = await renderScreen(<RegisterScreen />);
+    picker.willFail(new Error('User denied access to photos'));
+    fireEvent.click(screen.getByText('إضافة صورة (اختياري)'));
+    await waitFor(() => expect(shownSnackBars()).toContain('تعذّر اختيار الصورة: Error: User denied access to photos'));
+    expect(screen.getByText('إضافة صورة (اختياري)')).toBeInTheDocument();
+  });
+
   it('reports a taken e-mail once and keeps the form', async () => {
     const email = `taken-${Date.now()}@example.com`;
     await context.otherDevice().auth.signUp({ email, password: PASSWORD });

@@ -4,10 +4,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { personAddOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../../core/errors/app_exception.ts';
 import { imagePickerAtom, type PickedImage } from '../../../../core/platform/image_picker.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { Validators } from '../../../../core/utils/validators.ts';
 import { AppForm, useFormState } from '../../../../shared/widgets/app_form.tsx';
+import { showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { SocialSignInButton } from '../../../../shared/widgets/social_sign_in_button.tsx';
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
 import { AuthLoading } from '../../domain/auth_state.ts';
@@ -47,7 +49,14 @@ export function RegisterScreen() {
   const loading = state instanceof AuthLoading;
 
   const pickAvatar = async () => {
-    const picked = await picker.pickFromGallery(AVATAR_JPEG_QUALITY);
+    let picked: PickedImage | null;
+    try {
+      picked = await picker.pickFromGallery(AVATAR_JPEG_QUALITY);
+    } catch (error) {
+      // A cancel is no failure (it yields none); anything else, refused access say, is told.
+      if (shown.current) void showErrorSnackBar(`تعذّر اختيار الصورة: ${errorText(error)}`);
+      return;
+    }
     if (!picked || !shown.current) return;
     setAvatar(picked);
   };

@@ -18,7 +18,8 @@ import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { Order } from '../../domain/order.ts';
 import { customerOrdersProvider } from '../providers/order_providers.ts';
-import { orderNumber, orderTime } from '../widgets/order_labels.ts';
+import { orderTime } from '../widgets/order_labels.ts';
+import { OrderNumber } from '../widgets/order_number.tsx';
 import { OrderStatusChip } from '../widgets/order_status_chip.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import './my_orders_screen.css';
@@ -71,7 +72,9 @@ function OrderCard({ order }: { order: Order }) {
     <li>
       <button type="button" className="my-orders__card" onClick={() => void push(`/order/${order.id}`)}>
         <span className="my-orders__row">
-          <strong className="my-orders__number">{orderNumber(order.id)}</strong>
+          <strong className="my-orders__number">
+            <OrderNumber orderId={order.id} />
+          </strong>
           <OrderStatusChip status={order.status} />
         </span>
         {order.storeName !== null && (

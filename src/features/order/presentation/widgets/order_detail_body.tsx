@@ -9,6 +9,7 @@ import { showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import type { Order } from '../../domain/order.ts';
 import { customerOrdersProvider, orderDetailProvider, orderRepositoryProvider } from '../providers/order_providers.ts';
 import { orderNumber, orderTime } from './order_labels.ts';
+import { LatinText } from '../../../../shared/widgets/latin_text.tsx';
 import { OrderTimeline } from './order_timeline.tsx';
 
 export function OrderDetailBody({ order }: { order: Order }) {
@@ -17,7 +18,9 @@ export function OrderDetailBody({ order }: { order: Order }) {
       {order.pickupCode !== null && order.status !== 'cancelled' && (
         <section className="order-detail__pickup">
           <span>رمز الاستلام</span>
-          <strong className="order-detail__code">{order.pickupCode}</strong>
+          <strong className="order-detail__code">
+            <LatinText>{order.pickupCode}</LatinText>
+          </strong>
           <span>أظهر هذا الرمز عند الاستلام</span>
         </section>
       )}
@@ -26,7 +29,7 @@ export function OrderDetailBody({ order }: { order: Order }) {
         <OrderTimeline status={order.status} />
       </section>
       <section className="order-detail__card">
-        <InfoRow label="رقم الطلب" value={orderNumber(order.id)} />
+        <InfoRow label="رقم الطلب" value={orderNumber(order.id)} leftToRight />
         <InfoRow label="تاريخ الطلب" value={orderTime(order.createdAt)} leftToRight />
         {order.storeName !== null && <InfoRow label="المتجر" value={order.storeName} />}
         <InfoRow label="طريقة الدفع" value="الدفع عند الاستلام" />
@@ -69,7 +72,7 @@ function InfoRow({ label, value, leftToRight = false }: { label: string; value: 
   return (
     <div className="order-detail__info">
       <span className="order-detail__info-label">{label}</span>
-      <span className="order-detail__info-value">{leftToRight ? <bdi dir="ltr">{value}</bdi> : value}</span>
+      <span className="order-detail__info-value">{leftToRight ? <LatinText>{value}</LatinText> : value}</span>
     </div>
   );
 }

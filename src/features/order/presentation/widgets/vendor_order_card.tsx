@@ -23,7 +23,9 @@ import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import type { Order } from '../../domain/order.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
 import { orderRepositoryProvider, vendorOrdersProvider } from '../providers/order_providers.ts';
-import { orderNumber, vendorOrderTime } from './order_labels.ts';
+import { LatinText } from '../../../../shared/widgets/latin_text.tsx';
+import { vendorOrderTime } from './order_labels.ts';
+import { OrderNumber } from './order_number.tsx';
 import './vendor_order_card.css';
 
 const STATUS_LOOK: Record<OrderStatus, { label: string; color: string; icon: string }> = {
@@ -72,14 +74,16 @@ export function VendorOrderCard({ order }: { order: Order }) {
       </header>
       <div className="vendor-order-card__body">
         <div className="vendor-order-card__row">
-          <strong>{orderNumber(order.id)}</strong>
+          <strong>
+            <OrderNumber orderId={order.id} />
+          </strong>
           <span className="vendor-order-card__total">{CurrencyFormatter.format(order.total)}</span>
         </div>
         {order.pickupCode !== null && (
           <span className="vendor-order-card__code">
             <IonIcon icon={qrCodeOutline} aria-hidden="true" />
             {'كود الاستلام: '}
-            <span className="vendor-order-card__code-value">{order.pickupCode}</span>
+            <LatinText className="vendor-order-card__code-value">{order.pickupCode}</LatinText>
           </span>
         )}
         {order.items.length > 0 && (
