@@ -7,6 +7,7 @@ import { heroTagOf, openProductPage } from '../../../core/router/hero_flight.ts'
 import type { Product } from '../../../features/product/domain/product.ts';
 import { discountPercent, ratingText } from './home_format.ts';
 import { AnimatedPriceCounter } from '../../widgets/animations/animated_price_counter.tsx';
+import { LatinText } from '../../widgets/latin_text.tsx';
 import { InteractiveProductCard } from '../../widgets/animations/interactive_product_card.tsx';
 import { NetworkImage } from './network_image.tsx';
 import './product_card.css';
@@ -25,7 +26,11 @@ export function ProductCard({ product }: { product: Product }) {
           ) : (
             <IonIcon icon={cubeOutline} className="product-card__symbol" aria-hidden="true" />
           )}
-          {discount !== null && <span className="product-card__discount">-{discount}%</span>}
+          {discount !== null && (
+            <span className="product-card__discount">
+              <LatinText>-{discount}%</LatinText>
+            </span>
+          )}
           {product.averageRating > 0 && (
             <span className="product-card__rating">
               <span className="rating-star" aria-hidden="true">

@@ -7,6 +7,7 @@ import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
 import { decimalText } from '../../../../../core/utils/decimal_text.ts';
+import { LatinText } from '../../../../../shared/widgets/latin_text.tsx';
 import './category_product_cards.css';
 
 interface CardProps {
@@ -54,8 +55,8 @@ export function CategoryGridCard({ product, color }: CardProps) {
       <div className="category-grid-card__picture" ref={picture} data-hero={heroTagOf(product.id)}>
         <NetworkImage src={product.mainImage} fallbackIcon={cubeOutline} />
         {isDiscounted(product) && (
-          <span className="category-grid-card__discount" dir="ltr">
-            -{Math.round(product.discountPercentage)}%
+          <span className="category-grid-card__discount">
+            <LatinText>-{Math.round(product.discountPercentage)}%</LatinText>
           </span>
         )}
         <span className="category-grid-card__rating-corner">
