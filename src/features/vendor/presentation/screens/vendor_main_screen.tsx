@@ -51,7 +51,7 @@ export function VendorMainScreen() {
           </div>
         ))}
       </div>
-      <nav className="vendor-main__bar" role="tablist" aria-label="التنقل">
+      <nav className="vendor-main__bar" role="tablist" aria-label="التنقل" data-bottom-bar>
         {PAGES.map((page, index) => (
           <NavItem key={page.label} page={page} selected={index === selected} onTap={() => setSelected(index)} />
         ))}
