@@ -19,11 +19,19 @@ describe('the customer home screen', () => {
       await waitForPageSettled(page);
       expect(new URL(page.url()).pathname).toBe('/home');
       await expect(home.locator('.home-header__name').textContent()).resolves.toBe('سارة');
-      for (const text of ['خصم 15% على البن', 'أطعمة ومشروبات', 'دار فاطمة للأزياء', 'عطر صندل أصلي', 'جلابية رجالية']) {
+      for (const text of [
+        'خصم 15% على البن',
+        'أطعمة ومشروبات',
+        'دار فاطمة للأزياء',
+        'عطر صندل أصلي',
+        'جلابية رجالية',
+      ]) {
         expect(await home.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
       }
       expect(await home.locator('[data-hero^="product-"]').count()).toBe(7);
-      expect((await fontsDrawnFor(page, '#home-screen .home-header__name')).map((font) => font.familyName)).toEqual(['Cairo']);
+      expect((await fontsDrawnFor(page, '#home-screen .home-header__name')).map((font) => font.familyName)).toEqual([
+        'Cairo',
+      ]);
       expect(await home.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
       await page.waitForTimeout(800);
       await screenshot(page, 'home-tab');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AdminActions } from '../scripts/admin_actions.ts';
 import { formatDateTime } from '../src/core/utils/date_time.ts';
 import { backendAs, ionButton } from './purchase_support.ts';
 import { openPage, screenshot, waitForPageSettled, type AppPage } from './support/page.ts';
@@ -26,7 +27,7 @@ async function vendorPage(path: string): Promise<{ opened: AppPage; accessToken:
 const toast = (opened: AppPage, text: string) => opened.page.locator('ion-toast', { hasText: text }).waitFor();
 
 describe('a vendor’s ads and coupons', () => {
-  it.skip('submits a banner with a picture, keeps the sheet when the upload fails, and the approved banner reaches customers', async () => {
+  it('submits a banner with a picture, keeps the sheet when the upload fails, and the approved banner reaches customers', async () => {
     const { backendUrl, anonKey, appUrl } = system.system;
     const { opened, accessToken } = await vendorPage('/vendor/ads');
     const { page } = opened;
@@ -151,7 +152,7 @@ describe('a vendor’s ads and coupons', () => {
   });
 });
 
-async function approveAd(adId: string): Promise<void> {
-  void adId;
-  throw new Error('approval through the administration command is not wired yet');
+function approveAd(adId: string): Promise<void> {
+  const { backendUrl, serviceRoleKey } = system.system;
+  return new AdminActions(backendAs(backendUrl!, serviceRoleKey!)).approveAd(adId);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AdminActions } from '../scripts/admin_actions.ts';
 import { backendAs, ionButton } from './purchase_support.ts';
 import { openPage, screenshot, waitForPageSettled } from './support/page.ts';
 import { seededSession } from './support/seeded_session.ts';
@@ -32,7 +33,9 @@ describe('a vendor’s subscription', () => {
       await ionButton(proCard, 'اشترك الآن').click();
       const sheet = page.locator('ion-modal.payment-sheet');
       await sheet.locator('.payment-sheet__step').waitFor();
-      expect(await ionButton(sheet, 'التالي').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+      expect(await ionButton(sheet, 'التالي').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(
+        true,
+      );
       await sheet.locator('.payment-option', { hasText: 'التحويل البنكي' }).click();
       await ionButton(sheet, 'التالي').click();
       const chooser = page.waitForEvent('filechooser');
@@ -45,7 +48,9 @@ describe('a vendor’s subscription', () => {
       await sheet.getByText('تم استلام طلبك! 🎉').waitFor();
 
       // The sheet says "received" only once the request is stored.
-      const { data: afterBank } = await db.from('store_requests').select('plan_id, plan_name, amount, method, receipt_path');
+      const { data: afterBank } = await db
+        .from('store_requests')
+        .select('plan_id, plan_name, amount, method, receipt_path');
       expect(afterBank).toHaveLength(1);
       expect(afterBank![0]).toMatchObject({ plan_name: planName, method: 'bank' });
       expect(afterBank![0]!.plan_id).toBeTruthy();
@@ -59,6 +64,33 @@ describe('a vendor’s subscription', () => {
       // The receipt is private: its public address gives nothing.
       const publicUrl = `${backendUrl}/storage/v1/object/public/payment-receipts/${afterBank![0]!.receipt_path}`;
       expect((await fetch(publicUrl)).ok).toBe(false);
+
+      // A second request in cash, with a note.
+      const premiumCard = page.locator('.plan-card').first();
+      const premiumName = (await premiumCard.locator('.plan-card__name').textContent())!;
+      await ionButton(premiumCard, 'اشترك الآن').click();
+      await sheet.locator('.payment-option', { hasText: 'الدفع كاش' }).click();
+      await ionButton(sheet, 'التالي').click();
+      await sheet.getByLabel('ملاحظة (اختياري)').fill('  سأحضر الثلاثاء الساعة 10ص  ');
+      await ionButton(sheet, 'تأكيد الحضور').click();
+      await sheet.getByText('تم استلام طلبك! 🎉').waitFor();
+      await ionButton(sheet, 'تم، أغلق').click();
+      await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+      const { data: cash } = await db.from('store_requests').select('plan_name, method, note').eq('method', 'cash');
+      expect(cash).toEqual([{ plan_name: premiumName, method: 'cash', note: 'سأحضر الثلاثاء الساعة 10ص' }]);
+
+      // The administration confirms the transfer: after a reload the card is active and the plan current.
+      const { data: open } = await db.from('store_requests').select('id').eq('method', 'bank');
+      await new AdminActions(backendAs(backendUrl!, system.system.serviceRoleKey!)).confirmSubscription(
+        String(open![0]!.id),
+      );
+      await page.reload();
+      await page.locator('.current-subscription--active').waitFor();
+      expect(await page.locator('.current-subscription__status').textContent()).toBe('نشط');
+      const current = page.locator('.plan-card', { hasText: planName }).first();
+      await current.getByText('خطتك الحالية').waitFor();
+      await waitForPageSettled(page);
+      await screenshot(page, 'vendor-subscription-active');
     } finally {
       await opened.close();
     }
