@@ -1,13 +1,19 @@
 // Lighthouse (mobile preset, simulated throttling) on pages of the production
 // build served with the stand-in; prints each performance score, or with
-// --runs=N the median of N runs (scores swing on a loaded machine).
+// --runs=N the median of N runs (scores swing on a loaded machine), with the
+// load average. Pages past the sign-in run with the seeded customer's session
+// put into the page's storage first.
+import { loadavg } from 'node:os';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
 import { ensureBuild } from '../scripts/build_app.ts';
 import { repoRoot, startLocalSystem } from '../scripts/local_system.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
+import { seededSession } from '../e2e/support/seeded_session.ts';
 
-const TARGET = 90;
+const TARGET = 95;
+const SIGNED_OUT = new Set(['/splash', '/onboarding', '/welcome', '/login', '/register', '/forgot-password']);
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 1) || 1);
 const named = args.filter((arg) => !arg.startsWith('--'));
@@ -26,23 +32,52 @@ const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'],
 });
+
+/** Stores the session where the app's backend client looks for it, or clears the origin's storage. */
+async function prepareStorage(signedIn: boolean): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(`${system.appUrl}/app-config.json`);
+    const session = signedIn
+      ? JSON.stringify(await seededSession(system.backendUrl!, system.anonKey!, 'customer@example.com'))
+      : null;
+    const key = `CapacitorStorage.sb-${new URL(system.backendUrl!).hostname.split('.')[0]}-auth-token`;
+    await page.evaluate(
+      ([storageKey, value]) => {
+        localStorage.clear();
+        if (value) localStorage.setItem(storageKey, value);
+      },
+      [key, session] as const,
+    );
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 let worst = 100;
 try {
   for (const pagePath of paths) {
     const scores: number[] = [];
+    const signedIn = !SIGNED_OUT.has(pagePath);
     for (let run = 0; run < runs; run += 1) {
+      await prepareStorage(signedIn);
       const result = await lighthouse(`${system.appUrl}${pagePath}`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
+        // The session put in place above must survive into the run.
+        disableStorageReset: true,
       });
       const score = Math.round((result?.lhr.categories.performance?.score ?? 0) * 100);
       scores.push(score);
       const audits = result?.lhr.audits;
       const metric = (id: string) => audits?.[id]?.displayValue ?? '?';
+      const finalUrl = result?.lhr.finalDisplayedUrl ?? '';
       console.log(
-        `${pagePath}: performance ${score} (target ≥ ${TARGET}); FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}`,
+        `${pagePath}${signedIn ? ' (signed in)' : ''}: performance ${score} (target ≥ ${TARGET}); FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}; ended at ${new URL(finalUrl || system.appUrl).pathname}; load ${loadavg()[0]!.toFixed(1)}`,
       );
     }
     if (runs > 1) console.log(`${pagePath}: median performance ${median(scores)} of ${scores.join(', ')}`);
