@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdminActions } from '../scripts/admin_actions.ts';
 import { backendAs, ionButton } from './purchase_support.ts';
 import { openPage, screenshot, waitForPageSettled } from './support/page.ts';
-import { seededSession } from './support/seeded_session.ts';
-import { useSession } from './support/session.ts';
+import { signUpUser, useSession } from './support/session.ts';
 import { useSystem } from './support/system.ts';
 
 const system = useSystem();
@@ -15,15 +14,25 @@ const PNG = Buffer.from(
 );
 
 describe('a vendor’s subscription', () => {
-  it('asks for a backend plan by transfer with a receipt and for a fixed one in cash; both requests are recorded', async () => {
+  it('a vendor in the free trial asks for a plan by transfer with a receipt and for another in cash; the confirmed one turns current', async () => {
     const { backendUrl, anonKey, appUrl } = system.system;
-    const session = await seededSession(backendUrl!, anonKey!, 'vendor1@example.com');
+    const admin = new AdminActions(backendAs(backendUrl!, system.system.serviceRoleKey!));
+    const session = await signUpUser(system.system, 'vendor');
+    const asVendor = backendAs(backendUrl!, anonKey!, session.access_token);
+    const { data: created } = await asVendor
+      .from('stores')
+      .insert({ vendor_id: session.user.id, name: 'متجر التجربة' })
+      .select('id')
+      .single();
+    // Activation starts the free trial.
+    await admin.activateStore(String(created!.id));
     const opened = await openPage(system.browser, `${appUrl}/vendor/subscription`, {
       prepare: (context) => useSession(context, backendUrl!, session),
     });
     const { page } = opened;
     const db = backendAs(backendUrl!, anonKey!, session.access_token);
     try {
+      await page.getByText('🎁 أنت في الفترة التجريبية').waitFor();
       const proCard = page.locator('.plan-card', { hasText: 'الأكثر شيوعاً' }).first();
       await proCard.waitFor();
       await waitForPageSettled(page);
