@@ -37,7 +37,7 @@ describe('a vendor’s ads and coupons', () => {
       await waitForPageSettled(page);
       await screenshot(page, 'vendor-ads-list');
 
-      await page.locator('#vendor-ads-screen ion-fab-button').click();
+      await page.locator('#vendor-ads-screen .extended-fab').click();
       const sheet = page.locator('ion-modal .ad-sheet');
       await sheet.waitFor();
       const chooser = page.waitForEvent('filechooser');
@@ -92,8 +92,8 @@ describe('a vendor’s ads and coupons', () => {
     const { page } = opened;
     const db = backendAs(backendUrl!, anonKey!, accessToken);
     try {
-      await page.locator('#vendor-coupons-screen ion-fab-button').waitFor();
-      await page.locator('#vendor-coupons-screen ion-fab-button').click();
+      await page.locator('#vendor-coupons-screen .extended-fab').waitFor();
+      await page.locator('#vendor-coupons-screen .extended-fab').click();
       const sheet = page.locator('ion-modal .coupon-sheet');
       await sheet.waitFor();
       // Saving with nothing typed says what is missing.

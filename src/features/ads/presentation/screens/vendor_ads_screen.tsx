@@ -4,7 +4,6 @@ import {
   IonButton,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -104,10 +103,10 @@ export function VendorAdsScreen() {
             ),
         })}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="vendor-ads__fab" onClick={openSheet}>
+          <button type="button" className="extended-fab vendor-ads__fab" onClick={openSheet}>
             <IonIcon icon={add} aria-hidden="true" />
-            <span>إنشاء إعلان</span>
-          </IonFabButton>
+            إنشاء إعلان
+          </button>
         </IonFab>
       </IonContent>
       <AdSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />

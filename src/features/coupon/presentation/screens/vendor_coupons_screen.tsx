@@ -3,7 +3,6 @@
 import {
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -111,10 +110,10 @@ export function VendorCouponsScreen() {
             ),
         })}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="vendor-coupons__fab" onClick={() => setSheet({ open: true, coupon: null })}>
+          <button type="button" className="extended-fab vendor-coupons__fab" onClick={() => setSheet({ open: true, coupon: null })}>
             <IonIcon icon={add} aria-hidden="true" />
-            <span>إنشاء كوبون</span>
-          </IonFabButton>
+            إنشاء كوبون
+          </button>
         </IonFab>
       </IonContent>
       <CouponSheet isOpen={sheet.open} coupon={sheet.coupon} onClose={() => setSheet({ open: false, coupon: null })} />
