@@ -1,8 +1,9 @@
 // A picture from the network that covers its box: grey while it loads, with a
 // spinner once the wait is noticeable, and a fallback icon when it fails (or
 // there is no address at all).
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { Glyph } from './glyph.tsx';
 import './network_image.css';
 
 export interface NetworkImageProps {
@@ -27,7 +28,7 @@ export function NetworkImage({ src, fallbackIcon, spinnerColor }: NetworkImagePr
   if (src === '' || status === 'failed') {
     return (
       <div className="network-image network-image--placeholder" data-testid="image-placeholder">
-        <IonIcon icon={fallbackIcon} aria-hidden="true" />
+        <Glyph icon={fallbackIcon} />
       </div>
     );
   }

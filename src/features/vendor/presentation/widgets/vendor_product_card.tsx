@@ -16,6 +16,7 @@ import { errorText } from '../../../../core/errors/app_exception.ts';
 import { push } from '../../../../core/router/navigation.ts';
 import { useAppStore } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
+import { Glyph } from '../../../../shared/widgets/glyph.tsx';
 import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
@@ -91,7 +92,7 @@ export const VendorProductCard = memo(function VendorProductCard({
   };
 
   return (
-    <article className="vendor-product-card" data-active={product.isActive}>
+    <article className="vendor-product-card" data-active={product.isActive} data-menu-open={menuOpen}>
       <span className="vendor-product-card__bar" aria-hidden="true" />
       <span className="vendor-product-card__thumb">
         <NetworkImage src={product.mainImage} fallbackIcon={cubeOutline} spinnerColor="#6366F1" />
@@ -122,7 +123,7 @@ export const VendorProductCard = memo(function VendorProductCard({
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <Glyph icon={ellipsisVertical} />
         </button>
         {menuOpen && (
           <>
