@@ -10,7 +10,7 @@ import {
   toastMessages,
   useVendorProductScreens,
 } from '../../../../test/vendor_product_screens.ts';
-import { showAs } from '../../../../test/vendor_screens.tsx';
+import { createStoreFor, createVendor, showAs } from '../../../../test/vendor_screens.tsx';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { CreateProductScreen } from './create_product_screen.tsx';
 
@@ -116,6 +116,21 @@ describe('CreateProductScreen', () => {
     await waitFor(() => expect(toastMessages()).toContain('لا يوجد متجر مرتبط بحسابك'));
     expect(await productNamed('بلا متجر')).toEqual([]);
     expect(screen.getByText('إضافة المنتج')).toBeInTheDocument();
+  });
+
+  it("shows the plan's limit as the red error", async () => {
+    const vendor = await createVendor(screens.world);
+    const storeId = await createStoreFor(screens.world, vendor, { status: 'active' });
+    const full = Array.from({ length: 10 }, (_, i) => ({ store_id: storeId, name: `موجود ${i}`, price: 1 }));
+    await screens.world.service.from('products').insert(full);
+    const { store } = await showAs(vendor, <CreateProductScreen />);
+    await waitFor(() => expect(store.get(vendorNotifierProvider.state)).toMatchObject({ value: { id: storeId } }));
+    await fill({ 'اسم المنتج *': 'الحادي عشر', 'السعر (ج.س) *': '10' });
+    submit();
+    await waitFor(() =>
+      expect(toastMessages()).toContain('خطأ: AppException: وصلت إلى الحد الأقصى لخطتك: 10 منتجات (code: UNKNOWN)'),
+    );
+    expect(await productNamed('الحادي عشر')).toEqual([]);
   });
 
   it('shows a refused insert as the red error and keeps every input', async () => {
