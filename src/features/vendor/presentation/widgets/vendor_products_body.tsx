@@ -2,7 +2,7 @@
 // with their counts, the search field and the cards, grown as they scroll.
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, cubeOutline, search as searchIcon } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useFuture } from '../../../../core/state/hooks.ts';
@@ -11,7 +11,7 @@ import { useControllerText, type TextController } from '../../../../shared/widge
 import type { Product } from '../../../product/domain/product.ts';
 import { storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
 import { VendorProductCard } from './vendor_product_card.tsx';
-import { countProducts, filterProducts, type ProductCounts, type ProductFilter } from './vendor_product_filter.ts';
+import { countProducts, filterProducts, type ProductFilter } from './vendor_product_filter.ts';
 
 const TILES: readonly { filter: ProductFilter; label: string; color: string }[] = [
   { filter: 'all', label: 'الكل', color: '#6366F1' },
@@ -48,8 +48,6 @@ export function ProductsBody({ storeId, filter, onFilter, searchField }: Product
       <ProductsList
         storeId={storeId}
         all={list}
-        shown={filterProducts(list, filter, search)}
-        counts={countProducts(list)}
         filter={filter}
         onFilter={onFilter}
         searchField={searchField}
@@ -59,17 +57,24 @@ export function ProductsBody({ storeId, filter, onFilter, searchField }: Product
   });
 }
 
+// A phone shows about seven cards: a few more than that per step keeps each
+// step's work small on a slow phone.
+const CARDS_PER_STEP = 12;
+
 function ProductsList({
   storeId,
   all,
-  shown,
-  counts,
   filter,
   onFilter,
   searchField,
   search,
-}: ProductsBodyProps & { all: Product[]; shown: Product[]; counts: ProductCounts; search: string }) {
-  const growing = useGrowingList(shown.length);
+}: ProductsBodyProps & { all: Product[]; search: string }) {
+  // The tiles and the field answer at once; the cards follow as soon as the phone has time.
+  const listedFilter = useDeferredValue(filter);
+  const listedSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterProducts(all, listedFilter, listedSearch), [all, listedFilter, listedSearch]);
+  const counts = useMemo(() => countProducts(all), [all]);
+  const growing = useGrowingList(shown.length, CARDS_PER_STEP);
   return (
     <IonContent scrollEvents onIonScroll={growing.onScroll}>
       <div className="vendor-products__top">
@@ -111,18 +116,31 @@ function ProductsList({
         </label>
         <hr className="vendor-products__divider" />
       </div>
-      {shown.length > 0 ? (
-        <div className="vendor-products__list">
-          {shown.slice(0, growing.shown).map((product) => (
-            <VendorProductCard key={product.id} product={product} storeId={storeId} />
-          ))}
-        </div>
-      ) : (
-        <EmptyState storeHasProducts={all.length > 0} />
-      )}
+      <ProductCards products={shown} count={growing.shown} storeId={storeId} storeHasProducts={all.length > 0} />
     </IonContent>
   );
 }
+
+const ProductCards = memo(function ProductCards({
+  products,
+  count,
+  storeId,
+  storeHasProducts,
+}: {
+  products: Product[];
+  count: number;
+  storeId: string;
+  storeHasProducts: boolean;
+}) {
+  if (products.length === 0) return <EmptyState storeHasProducts={storeHasProducts} />;
+  return (
+    <div className="vendor-products__list">
+      {products.slice(0, count).map((product) => (
+        <VendorProductCard key={product.id} product={product} storeId={storeId} />
+      ))}
+    </div>
+  );
+});
 
 function EmptyState({ storeHasProducts }: { storeHasProducts: boolean }) {
   return (
