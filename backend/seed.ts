@@ -1,10 +1,12 @@
-// Demo data for local runs: the accounts first (their passwords come from the
-// settings, never from SQL), then supabase/seed.sql, which finds them by e-mail.
+// Demo data: the accounts first, through the auth service's admin API with the
+// service key (as on a hosted project; their passwords come from the settings,
+// never from SQL), then supabase/seed.sql, run as the migrating role, which
+// finds them by e-mail.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import bcrypt from 'bcryptjs';
 import type { BackendSettings, Engine } from './context.ts';
-import { repoRoot } from './db/migrations.ts';
+import { execAsRole, migrationRole, repoRoot } from './db/migrations.ts';
+import type { SeedTarget } from './server.ts';
 
 export const DEFAULT_SEED_PASSWORD = 'tavrima-demo-2026';
 
@@ -23,37 +25,36 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { email: 'customer@example.com', fullName: 'سارة محمد', role: 'customer' },
 ];
 
-const seedSqlPath = path.join(repoRoot, 'supabase', 'seed.sql');
+export const seedSqlPath = path.join(repoRoot, 'supabase', 'seed.sql');
 
-async function createAccount(tx: Engine, account: SeedAccount, passwordHash: string): Promise<void> {
-  const existing = await tx.query<{ id: string }>('select id from auth.users where email = $1', [account.email]);
-  if (existing.rows.length > 0) return;
-  const userMetadata = { full_name: account.fullName, role: account.role };
-  const { rows } = await tx.query<{ id: string }>(
-    `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-     values ('authenticated', 'authenticated', $1, $2, now(), $3::jsonb, $4::jsonb)
-     returning id`,
-    [account.email, passwordHash, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(userMetadata)],
-  );
-  const userId = rows[0]!.id;
-  const identityData = { sub: userId, email: account.email, email_verified: true, phone_verified: false };
-  await tx.query(
-    `insert into auth.identities (user_id, provider, provider_id, identity_data, email)
-     values ($1::uuid, 'email', $1::text, $2::jsonb, $3)`,
-    [userId, JSON.stringify(identityData), account.email],
-  );
-  await tx.query(
-    `update auth.users set raw_user_meta_data = $2::jsonb || raw_user_meta_data where id = $1::uuid`,
-    [userId, JSON.stringify(identityData)],
-  );
+/** Creates each demo account that does not exist yet, confirmed, with `password`. */
+export async function createSeedAccounts(url: string, serviceRoleKey: string, password: string): Promise<void> {
+  for (const account of SEED_ACCOUNTS) {
+    const response = await fetch(`${url.replace(/\/+$/, '')}/auth/v1/admin/users`, {
+      method: 'POST',
+      headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: account.email,
+        password,
+        email_confirm: true,
+        user_metadata: { full_name: account.fullName, role: account.role },
+      }),
+    });
+    if (response.ok) continue;
+    const body = (await response.json().catch(() => ({}))) as { code?: string; error_code?: string; msg?: string; message?: string };
+    if ((body.error_code ?? body.code) === 'email_exists') continue;
+    throw new Error(`creating the demo account ${account.email} failed: ${response.status} ${body.msg ?? body.message ?? ''}`);
+  }
 }
 
-export async function seedDatabase(engine: Engine, settings: BackendSettings): Promise<void> {
-  const password = settings.seedPassword ?? DEFAULT_SEED_PASSWORD;
-  const passwordHash = await bcrypt.hash(password, settings.passwordHashCost ?? 10);
-  const seedSql = await readFile(seedSqlPath, 'utf8');
-  await engine.transaction(async (tx) => {
-    for (const account of SEED_ACCOUNTS) await createAccount(tx, account, passwordHash);
-    await tx.exec(seedSql);
-  });
+/** Runs seed.sql in one transaction as the role migrations run as. */
+export async function runSeedSql(engine: Engine): Promise<void> {
+  const sql = await readFile(seedSqlPath, 'utf8');
+  const role = await migrationRole(engine);
+  await engine.transaction((tx) => execAsRole(tx, role, sql));
+}
+
+export async function seedDatabase(backend: SeedTarget, settings: BackendSettings): Promise<void> {
+  await createSeedAccounts(backend.url, backend.serviceRoleKey, settings.seedPassword ?? DEFAULT_SEED_PASSWORD);
+  await runSeedSql(backend.engine);
 }

@@ -43,13 +43,20 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-type SeedModule = { seedDatabase?: (engine: Engine, settings: BackendSettings) => Promise<void> };
+type SeedModule = { seedDatabase?: (backend: SeedTarget, settings: BackendSettings) => Promise<void> };
 
-async function seedIfPresent(engine: Engine, settings: BackendSettings): Promise<void> {
+/** What the seed needs of a running backend: its address and service key for the accounts, the engine for the rest. */
+export interface SeedTarget {
+  url: string;
+  serviceRoleKey: string;
+  engine: Engine;
+}
+
+async function seedIfPresent(backend: SeedTarget, settings: BackendSettings): Promise<void> {
   const seedFile = path.join(backendDir, 'seed.ts');
   if (!existsSync(seedFile)) return;
   const module = (await import(pathToFileURL(seedFile).href)) as SeedModule;
-  await module.seedDatabase?.(engine, settings);
+  await module.seedDatabase?.(backend, settings);
 }
 
 /** Demo data goes only into a new database that holds the app's schema and nothing else. */
@@ -63,17 +70,29 @@ export function shouldSeed(options: {
   return (options.seed ?? true) && appSchema && !options.fixtureSql && options.freshDatabase;
 }
 
-async function prepareDatabase(engine: Engine, options: StartOptions): Promise<void> {
+// The stand-in's own tests bring schemas written for the platform's old
+// default, which granted every privilege on a new table to the API roles.
+async function applyFixture(engine: Engine, fixtureSql: string): Promise<void> {
+  const apiRoles = 'anon, authenticated, service_role';
+  await engine.transaction(async (tx) => {
+    await tx.exec(`alter default privileges in schema public grant all on tables to ${apiRoles};
+                   alter default privileges in schema public grant all on sequences to ${apiRoles};`);
+    await tx.exec(fixtureSql);
+    await tx.exec(`alter default privileges in schema public revoke all on tables from ${apiRoles};
+                   alter default privileges in schema public revoke all on sequences from ${apiRoles};`);
+  });
+}
+
+/** Resolves to whether the demo data is due. */
+async function prepareDatabase(engine: Engine, options: StartOptions): Promise<boolean> {
   await applyPlatform(engine);
   const migrationsDir = options.migrationsDir === undefined ? appMigrationsDir : options.migrationsDir;
   const outcome = migrationsDir ? await applyMigrations(engine, migrationsDir) : null;
-  if (options.fixtureSql) await engine.exec(options.fixtureSql);
-  const freshDatabase = outcome?.freshDatabase ?? false;
-  if (shouldSeed({ seed: options.seed, migrationsDir, fixtureSql: options.fixtureSql, freshDatabase })) {
-    await seedIfPresent(engine, options.settings);
-  }
+  if (options.fixtureSql) await applyFixture(engine, options.fixtureSql);
   await installChangeCapture(engine);
   await installWorkLimits(engine);
+  const freshDatabase = outcome?.freshDatabase ?? false;
+  return shouldSeed({ seed: options.seed, migrationsDir, fixtureSql: options.fixtureSql, freshDatabase });
 }
 
 const routes: [prefix: string, handler: Handler][] = [
@@ -127,7 +146,9 @@ async function listen(server: Server, port: number, host: string): Promise<void>
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         error.code === 'EADDRINUSE'
-          ? new StartupError(`Port ${port} on ${host} is in use: stop what holds it, or set BACKEND_PORT to another port.`)
+          ? new StartupError(
+              `Port ${port} on ${host} is in use: stop what holds it, or set BACKEND_PORT to another port.`,
+            )
           : error,
       );
     });
@@ -145,13 +166,24 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   try {
     const keys = await resolveKeys(options, dataDir);
     engine = await openEngine(options);
-    await prepareDatabase(engine, options);
+    const seedDue = await prepareDatabase(engine, options);
     if (dataDir) await restrictToOwner(dataDir);
-    return await serve(engine, keys, options, async () => {
+    const running = await serve(engine, keys, options, async () => {
       await engine!.close();
       if (dataDir) await restrictToOwner(dataDir);
       lock?.release();
     });
+    // The demo accounts go through the auth service's admin API, so the server listens first.
+    if (seedDue) {
+      try {
+        await seedIfPresent({ url: running.url, serviceRoleKey: keys.serviceRoleKey, engine }, options.settings);
+      } catch (error) {
+        await running.close();
+        engine = null;
+        throw error;
+      }
+    }
+    return running;
   } catch (error) {
     await engine?.close();
     lock?.release();
@@ -159,7 +191,12 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   }
 }
 
-async function serve(engine: Engine, keys: Keys, options: StartOptions, closeStore: () => Promise<void>): Promise<RunningBackend> {
+async function serve(
+  engine: Engine,
+  keys: Keys,
+  options: StartOptions,
+  closeStore: () => Promise<void>,
+): Promise<RunningBackend> {
   const server: Server = createServer();
   const ctx: BackendContext = {
     engine,

@@ -34,7 +34,7 @@ describe('a data folder', () => {
     await mkdir(migrationsDir);
     await writeFile(
       path.join(migrationsDir, '001_notes.sql'),
-      'create table public.notes (id serial primary key, body text); grant all on public.notes to anon;',
+      'create table public.notes (id serial primary key, body text); grant all on public.notes to anon; grant usage on sequence public.notes_id_seq to anon;',
     );
     const options: StartOptions = {
       settings: settingsFromEnvironment({}).settings,

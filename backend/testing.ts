@@ -56,7 +56,7 @@ interface ServerDatabase {
 }
 
 /** Runs `sql` on the server's maintenance database. */
-async function onServer(serverUrl: string, sql: string): Promise<void> {
+export async function onServer(serverUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {

@@ -1,5 +1,7 @@
 // A throwaway PostgreSQL server from Debian's packages, for the schema tests
-// on a real server. As root (CI) it runs as the "postgres" user.
+// on a real server. As root (CI) it runs as the "postgres" user. Its superuser
+// is supabase_admin, as on the hosted platform, so that the role migrations run
+// as can be the platform's non-superuser "postgres".
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -48,7 +50,7 @@ export async function startPostgres(): Promise<PostgresServer | null> {
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
-  run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8']);
+  run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'supabase_admin', '-E', 'UTF8', '--locale=C.UTF-8']);
   run('pg_ctl', [
     '-D',
     dataDir,
@@ -60,7 +62,7 @@ export async function startPostgres(): Promise<PostgresServer | null> {
     'start',
   ]);
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    url: `postgres://supabase_admin@127.0.0.1:${port}/postgres`,
     stop: () => {
       try {
         run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);

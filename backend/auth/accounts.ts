@@ -34,8 +34,8 @@ export async function insertAccount(tx: Engine, account: NewAccount): Promise<st
   let userId: string;
   try {
     const { rows } = await tx.query<{ id: string }>(
-      `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-       values ('authenticated', 'authenticated', $1, $2, case when $3::boolean then now() end, $4::jsonb, $5::jsonb)
+      `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+       values (gen_random_uuid(), 'authenticated', 'authenticated', $1, $2, case when $3::boolean then now() end, $4::jsonb, $5::jsonb)
        returning id`,
       [account.email, account.passwordHash, account.confirmed, JSON.stringify(appMetadata), JSON.stringify(account.userMetadata)],
     );

@@ -165,6 +165,8 @@ describe('concurrent requests', () => {
       create policy "log own visit" on public.visits for insert to authenticated
         with check (who = auth.uid() and seen_as = current_setting('request.jwt.claims', true)::jsonb ->> 'sub');
       create policy "see own visits" on public.visits for select to authenticated using (who = auth.uid());
+      grant select, insert on public.visits to anon, authenticated, service_role;
+      grant usage on sequence public.visits_id_seq to authenticated;
     `);
     await backend.reloadSchema();
     const users = Array.from({ length: 24 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);

@@ -68,25 +68,41 @@ describe('profile writes by the app', () => {
 });
 
 describe('who reads which profile', () => {
-  it('a user reads their own row and the rows of review authors, nothing else', async () => {
+  it('a user reads only their own row; others see a reviewer’s name and picture only', async () => {
     const reader = await world.account();
     const reviewer = await world.account({ full_name: 'كاتب المراجعة' });
-    const stranger = await world.account();
+    const stranger = await world.account({ full_name: 'غريب' });
     const { storeId } = await world.vendorWithStore();
     const productId = await world.product(storeId);
     await world.sql('insert into public.reviews (product_id, user_id, rating, comment) values ($1, $2, 5, $3)', [productId, reviewer.id, 'ممتاز']);
+    await world.sql(`update public.profiles set phone = '+249900000000' where id = $1`, [reviewer.id]);
 
     const { data } = await reader.client.from('profiles').select('id').in('id', [reader.id, reviewer.id, stranger.id]);
-    expect(data?.map((row) => row.id).sort()).toEqual([reader.id, reviewer.id].sort());
+    expect(data?.map((row) => row.id)).toEqual([reader.id]);
 
-    const reviews = await reader.client
-      .from('reviews')
-      .select('*, profiles!inner(full_name, avatar_url)')
-      .eq('product_id', productId);
-    expect(reviews.error).toBeNull();
-    expect(reviews.data).toMatchObject([{ rating: 5, profiles: { full_name: 'كاتب المراجعة', avatar_url: null } }]);
+    for (const client of [reader.client, world.anon]) {
+      const reviews = await client
+        .from('reviews')
+        .select('*, profiles:public_profiles!inner(full_name, avatar_url)')
+        .eq('product_id', productId);
+      expect(reviews.error).toBeNull();
+      expect(reviews.data).toMatchObject([{ rating: 5, profiles: { full_name: 'كاتب المراجعة', avatar_url: null } }]);
+      const open = await client.from('public_profiles').select('*').in('id', [reviewer.id, stranger.id]);
+      expect(open.data).toEqual([{ id: reviewer.id, full_name: 'كاتب المراجعة', avatar_url: null }]);
+    }
 
     const anonymous = await world.anon.from('profiles').select('id');
     expect(anonymous.data ?? []).toEqual([]);
+  });
+
+  it('the public profile follows the name and picture the user sets', async () => {
+    const user = await world.account({ full_name: 'قديم' });
+    const { error } = await user.client.from('profiles').update({ full_name: 'جديد', avatar_url: 'https://example.com/a.jpg' }).eq('id', user.id);
+    expect(error).toBeNull();
+    expect(await world.sql('select full_name, avatar_url from public.public_profiles where id = $1', [user.id])).toEqual([
+      { full_name: 'جديد', avatar_url: 'https://example.com/a.jpg' },
+    ]);
+    await world.sql('delete from auth.users where id = $1', [user.id]);
+    expect(await world.sql('select 1 from public.public_profiles where id = $1', [user.id])).toHaveLength(0);
   });
 });

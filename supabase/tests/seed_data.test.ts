@@ -48,7 +48,7 @@ describe('demo data', () => {
     const coffee = products.data!.find((product) => product.name === 'بن سوداني محمص')!;
     const variants = await client.from('product_variants').select('*').eq('product_id', coffee.id).eq('is_active', true);
     expect(variants.data).toHaveLength(3);
-    const reviews = await client.from('reviews').select('*, profiles!inner(full_name, avatar_url)').eq('product_id', coffee.id);
+    const reviews = await client.from('reviews').select('*, profiles:public_profiles!inner(full_name, avatar_url)').eq('product_id', coffee.id);
     expect(reviews.data).toHaveLength(2);
     expect(coffee).toMatchObject({ average_rating: 4.5, total_reviews: 2 });
 

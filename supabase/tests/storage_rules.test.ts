@@ -54,8 +54,13 @@ describe('replacing and removing', () => {
     expect(await upload(vendor, 'avatars', name)).toBe('stored');
     const touch = (who: Account) =>
       world.sqlAs(who, `update storage.objects set metadata = '{"size": 1}' where bucket_id = 'avatars' and name = $1 returning id`, [name]);
+    // The storage service marks its own deletes; see below for anybody else's.
     const remove = (who: Account) =>
-      world.sqlAs(who, `delete from storage.objects where bucket_id = 'avatars' and name = $1 returning id`, [name]);
+      world.backend.ctx.asCaller(who.claims, async (tx) => {
+        await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+        const { rows } = await tx.query(`delete from storage.objects where bucket_id = 'avatars' and name = $1 returning id`, [name]);
+        return rows;
+      });
     expect(await touch(other)).toHaveLength(0);
     expect(await remove(other)).toHaveLength(0);
     expect(await touch(vendor)).toHaveLength(1);
@@ -71,7 +76,29 @@ describe('replacing and removing', () => {
   });
 });
 
+describe('direct deletes', () => {
+  it('are refused from both storage tables, for the owner and the platform alike', async () => {
+    const name = `${vendor.id}/avatar_kept.jpg`;
+    expect(await upload(vendor, 'avatars', name)).toBe('stored');
+    const refusal = { message: expect.stringContaining('Direct deletion from storage tables is not allowed') };
+    await expect(world.sqlAs(vendor, `delete from storage.objects where name = $1`, [name])).rejects.toMatchObject(refusal);
+    await expect(world.sql(`delete from storage.objects where name = $1`, [name])).rejects.toMatchObject(refusal);
+    await expect(world.sql(`delete from storage.buckets where id = 'avatars'`)).rejects.toMatchObject(refusal);
+    expect(await world.sql(`select 1 from storage.objects where name = $1`, [name])).toHaveLength(1);
+  });
+});
+
 describe('buckets', () => {
+  it('no client sees the bucket list', async () => {
+    for (const client of [world.anon, vendor.client]) {
+      const { data } = await client.schema('storage' as 'public').from('buckets').select('id');
+      expect(data ?? []).toEqual([]);
+    }
+    expect(await world.sqlAs(vendor, 'select id from storage.buckets')).toEqual([]);
+    expect(await world.sqlAs(null, 'select id from storage.buckets')).toEqual([]);
+  });
+
+
   it('the four image buckets are public, 5 MB, raster images only', async () => {
     const rows = await world.sql<{ id: string; public: boolean; file_size_limit: string; allowed_mime_types: string[] }>(
       'select id, public, file_size_limit::text, allowed_mime_types from storage.buckets where public order by id',

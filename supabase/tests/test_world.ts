@@ -59,8 +59,8 @@ export async function openWorld(): Promise<World> {
   async function account(metadata: { role?: string; full_name?: string } = {}): Promise<Account> {
     const email = `${randomUUID()}@test.example`;
     const [user] = await sql<{ id: string }>(
-      `insert into auth.users (aud, role, email, email_confirmed_at, raw_user_meta_data)
-       values ('authenticated', 'authenticated', $1, now(), $2::jsonb) returning id`,
+      `insert into auth.users (id, aud, role, email, email_confirmed_at, raw_user_meta_data)
+       values (gen_random_uuid(), 'authenticated', 'authenticated', $1, now(), $2::jsonb) returning id`,
       [email, JSON.stringify({ full_name: 'مستخدم تجريبي', ...metadata })],
     );
     const id = user!.id;

@@ -88,7 +88,8 @@ export class ProductRepositoryImpl implements ProductRepository {
       () =>
         this.client
           .from('reviews')
-          .select('*, profiles!inner(full_name, avatar_url)')
+          // Other users' names and pictures are readable only in their public profiles.
+          .select('*, profiles:public_profiles!inner(full_name, avatar_url)')
           .eq('product_id', productId)
           .order('created_at', NEWEST_FIRST),
       reviewFromRow,

@@ -55,8 +55,8 @@ describe('store reads', () => {
   it('keeps the 20 best rated of 21 active stores', async () => {
     for (let i = 0; i < 19; i += 1) {
       const [user] = await world.sql<{ id: string }>(
-        `insert into auth.users (aud, role, email, raw_user_meta_data)
-         values ('authenticated', 'authenticated', $1, '{"role":"vendor"}'::jsonb) returning id`,
+        `insert into auth.users (id, aud, role, email, raw_user_meta_data)
+         values (gen_random_uuid(), 'authenticated', 'authenticated', $1, '{"role":"vendor"}'::jsonb) returning id`,
         [`many-${i}@example.com`],
       );
       await world.sql(
