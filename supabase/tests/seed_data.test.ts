@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../../backend/testing.ts';
-import { DEFAULT_SEED_PASSWORD } from '../../backend/seed.ts';
+import { DEFAULT_SEED_PASSWORD, createSeedAccounts, runSeedSql } from '../../backend/seed.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -82,5 +82,16 @@ describe('live feeds', () => {
       `select tablename from pg_publication_tables where pubname = 'supabase_realtime' order by tablename`,
     );
     expect(rows.map((row) => row.tablename)).toEqual(['notifications', 'stores']);
+  });
+
+  it('seeding again changes nothing: existing accounts are skipped, the data is not doubled', async () => {
+    const count = async () => (await backend.ctx.engine.query<{ n: string }>('select count(*)::text as n from auth.users')).rows[0]!.n;
+    const before = await count();
+    await createSeedAccounts(backend.url, backend.serviceRoleKey, 'another-password-2026');
+    await runSeedSql(backend.ctx.engine);
+    expect(await count()).toBe(before);
+    const categories = await backend.ctx.engine.query('select 1 from public.categories');
+    expect(categories.rows).toHaveLength(8);
+    await signedIn('customer@example.com');
   });
 });
