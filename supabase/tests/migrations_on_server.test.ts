@@ -8,18 +8,11 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { appMigrationsDir, applyPlatform, migrationRole } from '../../backend/db/migrations.ts';
 import { openPgEngine } from '../../backend/db/pg_engine.ts';
+import { onServer } from '../../backend/testing.ts';
 
 const serverUrl = process.env.DATABASE_URL?.trim();
 
-async function asAdmin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
+const asAdmin = (sql: string) => onServer(serverUrl!, sql);
 
 describe.skipIf(!serverUrl)('migrations on a PostgreSQL server', () => {
   it('apply file by file as the non-superuser role, which then owns the schema', async () => {
