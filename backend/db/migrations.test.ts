@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Engine } from '../context.ts';
-import { applyMigrations, applyPlatform } from './migrations.ts';
+import { applyMigrations, applyPlatform, migrationRole } from './migrations.ts';
 import { openPgliteEngine } from './pglite_engine.ts';
 
 let engine: Engine;
@@ -59,5 +59,28 @@ describe('migrations', () => {
 
     await writeFile(path.join(folder, '004_broken.sql'), "insert into public.log values ('fixed');");
     expect((await applyMigrations(engine, folder)).applied).toEqual(['004_broken.sql']);
+  });
+
+  it('hands what an older setup made as the superuser to the migrating role, so new files can change it', async () => {
+    const old = await openPgliteEngine(null);
+    const dir = await mkdtemp(path.join(tmpdir(), 'migrations-old-'));
+    try {
+      await old.exec(`create schema private;
+                      create table public.legacy (id serial primary key);
+                      create function private.legacy_rule() returns boolean language sql as 'select true';`);
+      await applyPlatform(old);
+      const role = await migrationRole(old);
+      const owners = await old.query<{ owner: string }>(
+        `select tableowner as owner from pg_tables where tablename = 'legacy'
+         union all select proowner::regrole::text from pg_proc where proname = 'legacy_rule'
+         union all select nspowner::regrole::text from pg_namespace where nspname = 'private'`,
+      );
+      expect(owners.rows.map((row) => row.owner)).toEqual([role, role, role]);
+      await writeFile(path.join(dir, '001_more.sql'), 'alter table public.legacy add column note text;');
+      expect((await applyMigrations(old, dir)).applied).toEqual(['001_more.sql']);
+    } finally {
+      await old.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
