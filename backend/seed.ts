@@ -32,7 +32,11 @@ export async function createSeedAccounts(url: string, serviceRoleKey: string, pa
   for (const account of SEED_ACCOUNTS) {
     const response = await fetch(`${url.replace(/\/+$/, '')}/auth/v1/admin/users`, {
       method: 'POST',
-      headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json' },
+      headers: {
+        apikey: serviceRoleKey,
+        Authorization: `Bearer ${serviceRoleKey}`,
+        'Content-Type': 'application/json',
+      },
       body: JSON.stringify({
         email: account.email,
         password,
@@ -41,9 +45,16 @@ export async function createSeedAccounts(url: string, serviceRoleKey: string, pa
       }),
     });
     if (response.ok) continue;
-    const body = (await response.json().catch(() => ({}))) as { code?: string; error_code?: string; msg?: string; message?: string };
+    const body = (await response.json().catch(() => ({}))) as {
+      code?: string;
+      error_code?: string;
+      msg?: string;
+      message?: string;
+    };
     if ((body.error_code ?? body.code) === 'email_exists') continue;
-    throw new Error(`creating the demo account ${account.email} failed: ${response.status} ${body.msg ?? body.message ?? ''}`);
+    throw new Error(
+      `creating the demo account ${account.email} failed: ${response.status} ${body.msg ?? body.message ?? ''}`,
+    );
   }
 }
 

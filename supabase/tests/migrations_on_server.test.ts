@@ -30,7 +30,9 @@ describe.skipIf(!serverUrl)('migrations on a PostgreSQL server', () => {
       const client = new pg.Client({ connectionString: roleUrl.toString() });
       await client.connect();
       try {
-        const { rows } = await client.query<{ superuser: boolean }>('select usesuper as superuser from pg_user where usename = current_user');
+        const { rows } = await client.query<{ superuser: boolean }>(
+          'select usesuper as superuser from pg_user where usename = current_user',
+        );
         expect(rows).toEqual([{ superuser: false }]);
         for (const file of (await readdir(appMigrationsDir)).filter((entry) => entry.endsWith('.sql')).sort()) {
           const sql = await readFile(path.join(appMigrationsDir, file), 'utf8');

@@ -54,13 +54,8 @@ describe('replacing and removing', () => {
     expect(await upload(vendor, 'avatars', name)).toBe('stored');
     const touch = (who: Account) =>
       world.sqlAs(who, `update storage.objects set metadata = '{"size": 1}' where bucket_id = 'avatars' and name = $1 returning id`, [name]);
-    // The storage service marks its own deletes; see below for anybody else's.
     const remove = (who: Account) =>
-      world.backend.ctx.asCaller(who.claims, async (tx) => {
-        await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
-        const { rows } = await tx.query(`delete from storage.objects where bucket_id = 'avatars' and name = $1 returning id`, [name]);
-        return rows;
-      });
+      world.sqlAsStorage(who, `delete from storage.objects where bucket_id = 'avatars' and name = $1 returning id`, [name]);
     expect(await touch(other)).toHaveLength(0);
     expect(await remove(other)).toHaveLength(0);
     expect(await touch(vendor)).toHaveLength(1);

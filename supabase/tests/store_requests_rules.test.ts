@@ -157,7 +157,7 @@ describe('payment receipts bucket', () => {
     expect(
       await world.sql(`select 1 from storage.objects where bucket_id = 'payment-receipts' and name = $1`, [name]),
     ).toHaveLength(1);
-    const removed = await world.sqlAs(
+    const removed = await world.sqlAsStorage(
       owner,
       `delete from storage.objects where bucket_id = 'payment-receipts' and name = $1 returning id`,
       [name],

@@ -23,6 +23,8 @@ export interface World {
   sql<T extends Row = Row>(text: string, params?: unknown[]): Promise<T[]>;
   /** SQL inside one transaction as the account (or anonymous). */
   sqlAs<T extends Row = Row>(who: Account | null, text: string, params?: unknown[]): Promise<T[]>;
+  /** The same, inside the storage service's own transaction: the one place object rows may be deleted. */
+  sqlAsStorage<T extends Row = Row>(who: Account | null, text: string, params?: unknown[]): Promise<T[]>;
   account(metadata?: { role?: string; full_name?: string }): Promise<Account>;
   vendorWithStore(store?: Row): Promise<{ vendor: Account; storeId: string }>;
   product(storeId: string, columns?: Row): Promise<string>;
@@ -56,6 +58,13 @@ export async function openWorld(): Promise<World> {
     return backend.ctx.asCaller(claims, async (tx) => (await tx.query<T>(text, params)).rows);
   }
 
+  async function sqlAsStorage<T extends Row = Row>(who: Account | null, text: string, params: unknown[] = []): Promise<T[]> {
+    return backend.ctx.asCaller(who?.claims ?? { role: 'anon' }, async (tx) => {
+      await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+      return (await tx.query<T>(text, params)).rows;
+    });
+  }
+
   async function account(metadata: { role?: string; full_name?: string } = {}): Promise<Account> {
     const email = `${randomUUID()}@test.example`;
     const [user] = await sql<{ id: string }>(
@@ -87,6 +96,7 @@ export async function openWorld(): Promise<World> {
     service: backend.serviceClient(),
     sql,
     sqlAs,
+    sqlAsStorage,
     account,
     vendorWithStore,
     product: (storeId, columns = {}) => insertRow('products', { store_id: storeId, name: 'منتج', price: 100, ...columns }),
