@@ -29,25 +29,13 @@ export async function migrationRole(engine: Engine): Promise<string> {
   return rows[0]?.name === PLATFORM_MIGRATION_ROLE ? FALLBACK_MIGRATION_ROLE : PLATFORM_MIGRATION_ROLE;
 }
 
-// Test files share one server; their databases' setups race on the cluster-wide roles.
-const CONCURRENT_CATALOG_UPDATE = new Set(['23505', '42710', 'XX000', '40001', '40P01']);
-
 export async function applyPlatform(engine: Engine): Promise<void> {
   const sql = await readFile(path.join(backendDir, 'platform.sql'), 'utf8');
   const role = await migrationRole(engine);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await engine.transaction(async (tx) => {
-        await tx.query(`select set_config('standin.migration_role', $1, true)`, [role]);
-        await tx.exec(sql);
-      });
-      return;
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (attempt >= 10 || typeof code !== 'string' || !CONCURRENT_CATALOG_UPDATE.has(code)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 100 * attempt));
-    }
-  }
+  await engine.transaction(async (tx) => {
+    await tx.query(`select set_config('standin.migration_role', $1, true)`, [role]);
+    await tx.exec(sql);
+  });
 }
 
 async function migrationFiles(dir: string): Promise<string[]> {
