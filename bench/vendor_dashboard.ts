@@ -1,0 +1,90 @@
+// The vendor's dashboard with a thousand orders in the store: how long after
+// the store shows its figures show, and which requests the store holder's load
+// makes (the free-trial sweep, then the store). Plain and at 4x CPU slowdown.
+import { seededSignIn, startBenchSystem } from './app_bench_support.ts';
+
+const ORDERS = 1000;
+const RUNS = 5;
+const system = await startBenchSystem();
+
+const [store] = await system.sql<{ id: string }>(
+  `select s.id from public.stores s join auth.users u on u.id = s.vendor_id where u.email = 'vendor1@example.com'`,
+);
+const [product] = await system.sql<{ id: string }>(
+  `select id from public.products where store_id = $1 and is_active order by created_at limit 1`,
+  [store!.id],
+);
+const [customer] = await system.sql<{ id: string }>(`select id from auth.users where email = 'customer@example.com'`);
+// Orders are read once they have their lines: one line each, a mix of states.
+await system.sql(
+  `with placed as (
+     insert into public.orders (customer_id, store_id, status, subtotal, total, created_at)
+     select $1, $2, (array['pending', 'confirmed', 'ready', 'completed', 'cancelled'])[1 + i % 5], 0, 0,
+            now() - (i || ' minutes')::interval
+       from generate_series(1, $3::int) i
+     returning id
+   )
+   insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
+   select id, $4, 'منتج', 1, 0, 0 from placed`,
+  [customer!.id, store!.id, ORDERS, product!.id],
+);
+const vendor = await seededSignIn(system, 'vendor1@example.com');
+
+interface Run {
+  storeShownMs: number;
+  figuresAfterStoreMs: number;
+  holderRequests: string[];
+}
+
+async function once(cpuSlowdown: number): Promise<Run> {
+  const page = await system.open(vendor, '/vendor/dashboard', cpuSlowdown);
+  try {
+    const storeShown = await page.waitForFunction(
+      () => (document.querySelector('#vendor-dashboard-screen .dashboard-header__name') ? performance.now() : null),
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const figures = await page.waitForFunction(
+      (n) =>
+        [...document.querySelectorAll('#vendor-dashboard-screen .stat-card__value')][0]?.textContent === String(n)
+          ? performance.now()
+          : null,
+      ORDERS,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const storeShownMs = (await storeShown.jsonValue()) as number;
+    const figuresMs = (await figures.jsonValue()) as number;
+    const holderRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => /\/rest\/v1\/(stores|store_subscriptions)$/.test(url.pathname))
+        .map((url) => `${url.pathname.replace('/rest/v1/', '')}?${decodeURIComponent(url.search.slice(1))}`),
+    );
+    return { storeShownMs, figuresAfterStoreMs: figuresMs - storeShownMs, holderRequests };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function measure(cpuSlowdown: number): Promise<void> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await once(cpuSlowdown));
+  console.log(`CPU ×${cpuSlowdown}, ${ORDERS} orders, median of ${RUNS}`);
+  console.log(`  store shown ${median(runs.map((run) => run.storeShownMs)).toFixed(0)} ms after the page started`);
+  console.log(
+    `  figures shown ${median(runs.map((run) => run.figuresAfterStoreMs)).toFixed(0)} ms after the store ` +
+      `(runs: ${runs.map((run) => run.figuresAfterStoreMs.toFixed(0)).join(', ')})`,
+  );
+  console.log(`  store holder's requests (${runs[0]!.holderRequests.length}):`);
+  for (const request of runs[0]!.holderRequests) console.log(`    ${request}`);
+}
+
+try {
+  await measure(1);
+  await measure(4);
+} finally {
+  await system.close();
+}
