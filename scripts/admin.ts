@@ -127,9 +127,26 @@ export async function runAdmin(args: string[], actions: AdminActions): Promise<s
   }
 }
 
+const COMMANDS = new Set([
+  'list',
+  'activate',
+  'suspend',
+  'trial',
+  'confirm',
+  'refuse',
+  'close',
+  'approve-ad',
+  'reject-ad',
+  'deactivate',
+  'reactivate',
+]);
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   try {
-    console.log(await runAdmin(process.argv.slice(2), new AdminActions(await serviceClient())));
+    const args = process.argv.slice(2);
+    // The usage needs no backend.
+    if (!COMMANDS.has(args[0] ?? '')) throw new Error(USAGE);
+    console.log(await runAdmin(args, new AdminActions(await serviceClient())));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;

@@ -62,8 +62,8 @@ export function useVendorScreenBackend(): VendorScreenBackend {
     context.service = createClient(context.backend.url, context.backend.serviceRoleKey, {
       auth: { persistSession: false, autoRefreshToken: false },
     });
-  }, 30_000);
-  afterAll(() => context.backend.stop());
+  }, 120_000);
+  afterAll(() => context.backend?.stop());
   return context;
 }
 

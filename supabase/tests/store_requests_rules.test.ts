@@ -79,6 +79,14 @@ describe('store requests', () => {
     expect(data).toEqual([]);
   });
 
+  it('a deactivated owner asks for nothing', async () => {
+    const { vendor, storeId: ownStore } = await world.vendorWithStore();
+    await world.sql('update public.profiles set is_active = false where id = $1', [vendor.id]);
+    const { error } = await vendor.client.from('store_requests').insert({ store_id: ownStore, kind: 'pause' });
+    expect(error?.code).toBe('42501');
+    expect(await world.sql('select 1 from public.store_requests where store_id = $1', [ownStore])).toEqual([]);
+  });
+
   it('anonymous callers reach nothing', async () => {
     const { error } = await world.anon.from('store_requests').select('id');
     expect(error?.code).toBe('42501');
