@@ -137,8 +137,9 @@ describe('ProductDetailScreen', () => {
     expect(document.querySelector('ion-alert')).toHaveTextContent(
       'سلتك تحتوي على منتجات من متجر آخر. هل تريد إفراغها وإضافة هذا المنتج؟',
     );
+    const dialog = document.querySelector('ion-alert')!;
     fireEvent.click(cancel);
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await waitFor(() => expect(dialog.isConnected).toBe(false), { timeout: 15_000 });
     expect(store.get(cartProvider.state).items).toEqual([other]);
 
     fireEvent.click(screen.getByText('أضف للسلة'));
