@@ -121,6 +121,14 @@ export async function scrollFrames(page: Page, contentSelector: string, step = 4
   );
 }
 
+export async function scrollToTop(page: Page, contentSelector: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, contentSelector);
+}
+
 export function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] ?? NaN;

@@ -8,6 +8,7 @@ import {
   frameReport,
   latencyReport,
   scrollFrames,
+  scrollToTop,
   signUp,
   startBenchSystem,
   type BenchSystem,
@@ -82,6 +83,8 @@ async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
   await page.waitForTimeout(500);
   const short = await liveLatency(page, userId, 'short', LIVE_SAMPLES);
   const shortFrames = await scrollFrames(page, '#notifications-screen ion-content');
+  // Back at the top, where arrivals show.
+  await scrollToTop(page, '#notifications-screen ion-content');
 
   // Grow the live feed to a thousand cards, in one burst of single inserts.
   const burstStart = performance.now();

@@ -3,8 +3,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
-import { useGrowingList } from '../../../../shared/widgets/growing_list.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
+import { VirtualList } from '../../../../shared/widgets/virtual_list.tsx';
 import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
 import type { AppNotification } from '../../domain/app_notification.ts';
 import { NotificationCard } from '../widgets/notification_card.tsx';
@@ -25,7 +25,6 @@ interface NotificationsViewProps {
 
 export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: NotificationsViewProps) {
   const unread = feed.filter((entry) => !entry.isRead).length;
-  const { shown, onScroll } = useGrowingList(feed.length);
 
   return (
     <IonPage id="notifications-screen">
@@ -56,7 +55,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={onScroll}>
+      <IonContent>
         {feed.length === 0 ? (
           <div className="notifications__empty">
             <span className="notifications__empty-circle">
@@ -66,15 +65,16 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
             <p className="notifications__empty-text">ستظهر هنا إشعارات طلباتك وإعلاناتك ومتجرك</p>
           </div>
         ) : (
-          <>
-            <ul className="notifications__list">
-              {feed.slice(0, shown).map((entry) => (
-                <li key={entry.id}>
-                  <NotificationCard notification={entry} onMarkRead={onMarkRead} />
-                </li>
-              ))}
-            </ul>
-          </>
+          <VirtualList
+            as="ul"
+            className="notifications__list"
+            items={feed}
+            itemKey={(entry) => entry.id}
+            estimateSize={96}
+            padding={16}
+            gap={4}
+            renderItem={(entry) => <NotificationCard notification={entry} onMarkRead={onMarkRead} />}
+          />
         )}
       </IonContent>
     </IonPage>

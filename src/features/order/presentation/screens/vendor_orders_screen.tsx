@@ -13,16 +13,16 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, arrowForward, fileTrayOutline, refresh } from 'ionicons/icons';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { valueOrNull, when, type AsyncValue } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
-import { useGrowingList } from '../../../../shared/widgets/growing_list.ts';
 import type { Order } from '../../domain/order.ts';
 import type { OrderStatus } from '../../domain/order_status.ts';
 import { vendorOrdersProvider } from '../providers/order_providers.ts';
 import { VendorOrderCard } from '../widgets/vendor_order_card.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { VirtualList } from '../../../../shared/widgets/virtual_list.tsx';
 import './vendor_orders_screen.css';
 
 interface TabInfo {
@@ -65,7 +65,7 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
   const [selected, setSelected] = useState(0);
   const loaded = valueOrNull(orders);
   const tab = TABS[selected]!;
-  const { shown, onScroll } = useGrowingList(loaded?.filter(matches(tab)).length ?? 0);
+  const content = useRef<HTMLIonContentElement>(null);
 
   return (
     <IonPage id="vendor-orders-screen" className="vendor-workspace">
@@ -91,7 +91,10 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
                 aria-selected={index === selected}
                 className="vendor-orders__tab"
                 style={{ '--tab-color': info.color } as CSSProperties}
-                onClick={() => setSelected(index)}
+                onClick={() => {
+                  setSelected(index);
+                  void content.current?.scrollToTop();
+                }}
               >
                 {info.label}
                 {count > 0 && <span className="vendor-orders__badge">{count}</span>}
@@ -100,7 +103,7 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
           })}
         </div>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={content}>
         <PullToRefresh onRefresh={reload} />
         {when(orders, {
           loading: () => (
@@ -118,14 +121,14 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
               </IonButton>
             </div>
           ),
-          data: (list) => <OrdersList orders={list.filter(matches(tab))} shown={shown} />,
+          data: (list) => <OrdersList orders={list.filter(matches(tab))} />,
         })}
       </IonContent>
     </IonPage>
   );
 }
 
-function OrdersList({ orders, shown }: { orders: Order[]; shown: number }) {
+function OrdersList({ orders }: { orders: Order[] }) {
   if (orders.length === 0) {
     return (
       <div className="vendor-orders__center">
@@ -137,15 +140,15 @@ function OrdersList({ orders, shown }: { orders: Order[]; shown: number }) {
       </div>
     );
   }
-  return <GrowingOrdersList orders={orders} shown={shown} />;
-}
-
-function GrowingOrdersList({ orders, shown }: { orders: Order[]; shown: number }) {
   return (
-    <div className="vendor-orders__list" role="tabpanel">
-      {orders.slice(0, shown).map((order) => (
-        <VendorOrderCard key={order.id} order={order} />
-      ))}
-    </div>
+    <VirtualList
+      role="tabpanel"
+      items={orders}
+      itemKey={(order) => order.id}
+      estimateSize={260}
+      padding={16}
+      gap={12}
+      renderItem={(order) => <VendorOrderCard order={order} />}
+    />
   );
 }
