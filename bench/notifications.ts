@@ -73,7 +73,7 @@ async function measure(bench: BenchSystem, cpuSlowdown: number): Promise<void> {
   const page = await bench.open(session, '/notifications', cpuSlowdown);
   await page
     .locator('#notifications-screen .notif-card')
-    .nth(29)
+    .first()
     .waitFor({ state: 'attached' })
     .catch(async (error: unknown) => {
       await page.screenshot({ path: '/tmp/bench-notif.png' });

@@ -12,16 +12,25 @@ const [store] = await system.sql<{ id: string }>(
   `select s.id from public.stores s join auth.users u on u.id = s.vendor_id where u.email = 'vendor1@example.com'`,
 );
 const [customer] = await system.sql<{ id: string }>(`select id from auth.users where email = 'customer@example.com'`);
-// A mix of states, one minute apart, newest first in the list.
+const [product] = await system.sql<{ id: string; name: string }>(
+  `select id, name from public.products where store_id = $1 limit 1`,
+  [store!.id],
+);
+// A mix of states, one minute apart, newest first in the list; each with a
+// line, as only orders with their lines are read.
 await system.sql(
-  `insert into public.orders (customer_id, store_id, status, subtotal, total, notes, pickup_code, created_at)
-   select $1, $2, s.status, 1000 + i, 1000 + i,
-          case when i % 3 = 0 then 'ملاحظة رقم ' || i end,
-          case when s.status in ('confirmed', 'ready', 'completed') then lpad((i * 7919 % 1000000)::text, 6, '0') end,
-          now() - (i || ' minutes')::interval
-     from generate_series(1, $3::int) i
-     cross join lateral (select (array['pending', 'confirmed', 'ready', 'completed', 'cancelled'])[1 + i % 5] as status) s`,
-  [customer!.id, store!.id, ORDERS],
+  `with placed as (
+     insert into public.orders (customer_id, store_id, status, subtotal, total, notes, pickup_code, created_at)
+     select $1, $2, s.status, 1000 + i, 1000 + i,
+            case when i % 3 = 0 then 'ملاحظة رقم ' || i end,
+            case when s.status in ('confirmed', 'ready', 'completed') then lpad((i * 7919 % 1000000)::text, 6, '0') end,
+            now() - (i || ' minutes')::interval
+       from generate_series(1, $3::int) i
+       cross join lateral (select (array['pending', 'confirmed', 'ready', 'completed', 'cancelled'])[1 + i % 5] as status) s
+     returning id, total)
+   insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
+   select id, $4, $5, 1, total, total from placed`,
+  [customer!.id, store!.id, ORDERS, product!.id, product!.name],
 );
 const vendor = await seededSignIn(system, 'vendor1@example.com');
 

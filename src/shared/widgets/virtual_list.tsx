@@ -1,7 +1,7 @@
 // A long list inside the page's content that renders only the rows near what
 // is on screen. Rows are measured as they render, so their heights may vary;
 // the estimate only places the rows not measured yet.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './virtual_list.css';
 
@@ -39,6 +39,7 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
+  const previous = useRef<Virtualizer<HTMLElement, Element>>(null);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -66,7 +67,11 @@ export function VirtualList<T>({
     scrollMargin: offset,
     // Until the scroll area is known (and where there is none), a phone's height.
     initialRect: { width: 0, height: window.innerHeight },
+    // Scrolled into the list, rows added or removed above keep what is read in
+    // place; at the top, an arrival shows where the list begins.
+    anchorTo: (previous.current?.scrollOffset ?? 0) > offset ? 'end' : 'start',
   });
+  previous.current = virtualizer;
 
   const Row = List === 'ul' ? 'li' : 'div';
   return (
