@@ -48,7 +48,7 @@ const testDefaults: Partial<BackendSettings> = {
   testIdentityProvider: true,
 };
 
-interface ServerDatabase {
+export interface ServerDatabase {
   url: string;
   /** Lets the next backend prepare its database. */
   prepared(): Promise<void>;
@@ -56,7 +56,7 @@ interface ServerDatabase {
 }
 
 /** Runs `sql` on the server's maintenance database. */
-export async function onServer(serverUrl: string, sql: string): Promise<void> {
+async function onServer(serverUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {
@@ -68,7 +68,7 @@ export async function onServer(serverUrl: string, sql: string): Promise<void> {
 
 // Roles belong to the whole server, so test files that run at once would race
 // to create them: one backend at a time prepares its database.
-async function serverDatabase(serverUrl: string): Promise<ServerDatabase> {
+export async function serverDatabase(serverUrl: string): Promise<ServerDatabase> {
   const name = `test_${randomUUID().replaceAll('-', '')}`;
   const turn = new pg.Client({ connectionString: serverUrl });
   await turn.connect();

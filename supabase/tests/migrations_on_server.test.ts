@@ -1,28 +1,24 @@
 // On a PostgreSQL server (DATABASE_URL), the migrations apply the way the
 // hosted command-line tool pushes them: connected as the platform's
 // non-superuser role itself, one transaction per file.
-import { randomUUID } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { appMigrationsDir, applyPlatform, migrationRole } from '../../backend/db/migrations.ts';
 import { openPgEngine } from '../../backend/db/pg_engine.ts';
-import { onServer } from '../../backend/testing.ts';
+import { serverDatabase } from '../../backend/testing.ts';
 
 const serverUrl = process.env.DATABASE_URL?.trim();
 
-const asAdmin = (sql: string) => onServer(serverUrl!, sql);
-
 describe.skipIf(!serverUrl)('migrations on a PostgreSQL server', () => {
   it('apply file by file as the non-superuser role, which then owns the schema', async () => {
-    const name = `push_${randomUUID().replace(/-/g, '')}`;
-    await asAdmin(`create database ${name}`);
-    const adminUrl = new URL(serverUrl!);
-    adminUrl.pathname = `/${name}`;
-    const platform = await openPgEngine(adminUrl.toString());
+    const database = await serverDatabase(serverUrl!);
+    const adminUrl = new URL(database.url);
+    const platform = await openPgEngine(database.url);
     try {
-      await applyPlatform(platform);
+      // The server's roles are set up by one database at a time.
+      await applyPlatform(platform).finally(() => database.prepared());
       const role = await migrationRole(platform);
       const roleUrl = new URL(adminUrl);
       roleUrl.username = role;
@@ -54,7 +50,7 @@ describe.skipIf(!serverUrl)('migrations on a PostgreSQL server', () => {
       expect(owners.rows).toEqual([{ owner: role }]);
     } finally {
       await platform.close();
-      await asAdmin(`drop database if exists ${name} with (force)`);
+      await database.drop();
     }
   });
 });
