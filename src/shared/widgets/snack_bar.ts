@@ -92,7 +92,8 @@ function keepAboveBottomBar(toast: HTMLIonToastElement): () => void {
     toast.style.setProperty('--app-snack-bar-lift', `${shownBottomBarHeight()}px`);
   };
   const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(place);
+    // The page may be going away under a last mutation (a test's teardown, say).
+    if (frame === 0 && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(place);
   };
   place();
   const observer = new MutationObserver(schedule);

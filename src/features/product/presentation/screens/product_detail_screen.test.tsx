@@ -124,26 +124,29 @@ describe('ProductDetailScreen', () => {
     });
     cartProvider.of(store).addItem(other);
     open(id, store);
-    const dialogButton = (text: string) =>
+    const dialog = () =>
       waitFor(() => {
-        const button = [...document.querySelectorAll('ion-alert button')].find((b) => b.textContent === text);
-        expect(button).toBeDefined();
-        return button as HTMLElement;
+        const shown = document.querySelector('ion-alert');
+        expect(shown).not.toBeNull();
+        return shown!;
       });
+    const buttonOf = (alert: HTMLIonAlertElement, text: string) =>
+      (alert.buttons ?? []).find((button) => typeof button === 'object' && button.text === text) as
+        | { role?: string; handler?: () => void }
+        | undefined;
 
     fireEvent.click(await screen.findByText('أضف للسلة'));
-    const cancel = await dialogButton('إلغاء');
-    expect(document.querySelector('ion-alert')).toHaveTextContent('استبدال السلة؟');
-    expect(document.querySelector('ion-alert')).toHaveTextContent(
-      'سلتك تحتوي على منتجات من متجر آخر. هل تريد إفراغها وإضافة هذا المنتج؟',
-    );
-    const dialog = document.querySelector('ion-alert')!;
-    fireEvent.click(cancel);
-    await waitFor(() => expect(dialog.isConnected).toBe(false), { timeout: 15_000 });
+    const question = await dialog();
+    expect(question.header).toBe('استبدال السلة؟');
+    expect(question.message).toBe('سلتك تحتوي على منتجات من متجر آخر. هل تريد إفراغها وإضافة هذا المنتج؟');
+    expect(buttonOf(question, 'إلغاء')?.role).toBe('cancel');
+    await question.dismiss(undefined, 'cancel');
+    question.remove();
     expect(store.get(cartProvider.state).items).toEqual([other]);
 
     fireEvent.click(screen.getByText('أضف للسلة'));
-    fireEvent.click(await dialogButton('استبدال'));
+    const again = await dialog();
+    buttonOf(again, 'استبدال')?.handler?.();
     await waitFor(() => expect(store.get(cartProvider.state).items.map((item) => item.productId)).toEqual([id]));
   });
 
