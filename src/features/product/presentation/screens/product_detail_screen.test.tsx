@@ -132,8 +132,7 @@ describe('ProductDetailScreen', () => {
       });
     const buttonOf = (alert: HTMLIonAlertElement, text: string) =>
       (alert.buttons ?? []).find((button) => typeof button === 'object' && button.text === text) as
-        | { role?: string; handler?: () => void }
-        | undefined;
+        { role?: string; handler?: () => void } | undefined;
 
     fireEvent.click(await screen.findByText('أضف للسلة'));
     const question = await dialog();
