@@ -49,7 +49,7 @@ describe('first launch', () => {
       expect(errors).toEqual([]);
 
       // The login page left the history: back returns to the welcome page.
-      await page.getByRole('button', { name: 'رجوع' }).click();
+      await page.locator('#register-screen').getByRole('button', { name: 'رجوع' }).click();
       await page.waitForURL(/\/welcome$/);
     } finally {
       await close();
