@@ -7,8 +7,8 @@ import { buildApp } from '../scripts/build_app.ts';
 import { repoRoot, startLocalSystem } from '../scripts/local_system.ts';
 import { launchBrowser, VIEWPORT } from '../e2e/support/browser.ts';
 
-const FIRST_SCREEN_TARGET_KIB = 250;
-const TOTAL_TARGET_KIB = 600;
+const FIRST_SCREEN_TARGET_KIB = 150;
+const TOTAL_TARGET_KIB = 450;
 
 const assets = path.join(repoRoot, 'dist', 'assets');
 const gzipKiB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
