@@ -141,10 +141,11 @@ describe('VendorOnboardingScreen', () => {
     await type(1, 'اسم المتجر *', 'متجر يعاد تحميله');
     press(1, 'حفظ والمتابعة');
     await waitFor(() => expect(currentPage()).toBe(2), { timeout: 10_000 });
-    // As during a reload after a live update.
-    store.set(vendorNotifierProvider.state as PrimitiveAtom<VendorState>, AsyncValue.loading());
     await type(2, 'اسم المنتج *', 'منتج');
     await type(2, 'السعر (ج.س) *', '5');
+    // As during a reload after a live update; set just before the press, so a
+    // reload the store's own creation started cannot bring the store back first.
+    store.set(vendorNotifierProvider.state as PrimitiveAtom<VendorState>, AsyncValue.loading());
     press(2, 'إضافة المنتج والمتابعة');
     await waitFor(() => expect(shownSnackBars()).toContain('يجب إنشاء المتجر أولاً'));
     expect(currentPage()).toBe(2);
