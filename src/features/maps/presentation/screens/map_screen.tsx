@@ -1,8 +1,6 @@
 // The customers' list of active stores, best rated first; a card opens the
 // store's page.
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,16 +10,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowForward, chevronBack, location, star, storefront } from 'ionicons/icons';
+import { chevronBack, location, star, storefront } from 'ionicons/icons';
 import { memo } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
-import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { push } from '../../../../core/router/navigation.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useFuture } from '../../../../core/state/hooks.ts';
 import { decimalText } from '../../../../core/utils/decimal_text.ts';
 import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import type { Store } from '../../../vendor/domain/store.ts';
 import { activeStoresProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './map_screen.css';
 
 export function MapScreen() {
@@ -30,11 +29,7 @@ export function MapScreen() {
     <IonPage id="map-page">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/home" />
           <IonTitle className="ion-text-center">المتاجر القريبة</IonTitle>
         </IonToolbar>
       </IonHeader>

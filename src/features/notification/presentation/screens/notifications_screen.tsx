@@ -1,13 +1,13 @@
 // The signed-in user's notifications, newest first; a tap marks one read.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowForward, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { VirtualList } from '../../../../shared/widgets/virtual_list.tsx';
 import { notificationNotifierProvider } from '../providers/notification_notifier.ts';
 import type { AppNotification } from '../../domain/app_notification.ts';
 import { NotificationCard } from '../widgets/notification_card.tsx';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './notifications_screen.css';
 
 export function NotificationsScreen() {
@@ -30,11 +30,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
     <IonPage id="notifications-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="notifications__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/home" />
           <IonTitle>
             <span className="notifications__title">
               الإشعارات

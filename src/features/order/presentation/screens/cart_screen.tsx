@@ -12,21 +12,14 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import {
-  add,
-  arrowForward,
-  bagCheckOutline,
-  cartOutline,
-  remove,
-  storefrontOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { add, bagCheckOutline, cartOutline, remove, storefrontOutline, trashOutline } from 'ionicons/icons';
+import { go, push } from '../../../../core/router/navigation.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { CartItem } from '../../domain/cart.ts';
 import { cartProvider, type CartNotifier } from '../providers/cart_provider.ts';
 import { ProductThumbnail } from '../widgets/product_thumbnail.tsx';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './cart_screen.css';
 
 export function CartScreen() {
@@ -53,11 +46,7 @@ export function CartScreen() {
     <IonPage id="cart-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/home" />
           <IonTitle>{`السلة (${cart.itemCount})`}</IonTitle>
           <IonButtons slot="end">
             {!cart.isEmpty && (

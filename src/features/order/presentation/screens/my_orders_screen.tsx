@@ -1,18 +1,8 @@
 // The customer's orders, newest first; a card opens the order.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowForward, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { errorText } from '../../../../core/errors/app_exception.ts';
-import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { push } from '../../../../core/router/navigation.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
@@ -22,6 +12,7 @@ import { orderTime } from '../widgets/order_labels.ts';
 import { OrderNumber } from '../widgets/order_number.tsx';
 import { OrderStatusChip } from '../widgets/order_status_chip.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './my_orders_screen.css';
 
 export function MyOrdersScreen() {
@@ -31,11 +22,7 @@ export function MyOrdersScreen() {
     <IonPage id="my-orders-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/home" />
           <IonTitle>طلباتي</IonTitle>
         </IonToolbar>
       </IonHeader>

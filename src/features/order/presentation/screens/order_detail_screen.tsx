@@ -1,25 +1,14 @@
 // One order of the customer: pickup code, status timeline, facts, lines and
 // amounts as the backend stored them, and cancelling while it is pending.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
-import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import type { ScreenArgs } from '../../../../core/router/route_definition.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
 import { orderDetailProvider } from '../providers/order_providers.ts';
 import { OrderDetailBody } from '../widgets/order_detail_body.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './order_detail_screen.css';
 
 export function OrderDetailScreen({ id = '' }: ScreenArgs) {
@@ -29,11 +18,7 @@ export function OrderDetailScreen({ id = '' }: ScreenArgs) {
     <IonPage id="order-detail-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/orders'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/orders" />
           <IonTitle>تفاصيل الطلب</IonTitle>
         </IonToolbar>
       </IonHeader>

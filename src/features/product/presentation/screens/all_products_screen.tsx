@@ -10,14 +10,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircle, arrowForward, cubeOutline, refresh, searchOutline } from 'ionicons/icons';
+import { alertCircle, cubeOutline, refresh, searchOutline } from 'ionicons/icons';
 import { when, type AsyncValue } from '../../../../core/state/async_value.ts';
 import type { Product } from '../../domain/product.ts';
 import { useAppStore, useFuture } from '../../../../core/state/hooks.ts';
-import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { push } from '../../../../core/router/navigation.ts';
 import { productsProvider } from '../providers/product_providers.ts';
 import { ProductGrid } from './widgets/product_grid_card.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './product_lists.css';
 
 export function AllProductsScreen() {
@@ -36,11 +37,7 @@ export function AllProductsView({ value, onReload: reload }: AllProductsViewProp
     <IonPage id="all-products-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (canPop() ? pop() : void go('/home'))}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton fallback="/home" />
           <IonTitle className="ion-text-center">المنتجات</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="بحث" onClick={() => void push('/search')}>
