@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { useAppStore, useNotifier } from '../../../../core/state/hooks.ts';
 import { useFormState } from '../../../../shared/widgets/app_form.tsx';
 import { showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
-import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { ProductType } from '../../domain/product_type.ts';
 import { NewProductImageBox, ProductFormPage } from './widgets/product_form_controls.tsx';
@@ -28,7 +28,7 @@ export function CreateProductScreen() {
   const store = useAppStore();
   // Made here if no workspace page has made it yet, so it has loaded by the first submit.
   const [held] = useNotifier(vendorNotifierProvider);
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const form = useFormState();
   const fields = useProductFormFields(EMPTY_FORM);
   const { chosen, pick } = useProductImage();
@@ -46,7 +46,7 @@ export function CreateProductScreen() {
     setLoading(true);
     await saveProduct({
       store,
-      mounted,
+      stillShown,
       storeId,
       image: chosen?.image ?? null,
       write: async (repository, imageUrl) => {
@@ -55,7 +55,7 @@ export function CreateProductScreen() {
       successMessage: 'تم إضافة المنتج بنجاح ✓',
     });
     submitting.current = false;
-    if (mounted.current) setLoading(false);
+    if (stillShown()) setLoading(false);
   };
   const onSubmit = () => void submit();
 

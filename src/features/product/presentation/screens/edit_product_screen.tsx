@@ -6,7 +6,7 @@ import { checkmark, saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppStore } from '../../../../core/state/hooks.ts';
 import { useFormState } from '../../../../shared/widgets/app_form.tsx';
-import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import type { Product } from '../../domain/product.ts';
 import { EditProductImageBox, ProductFormPage, ProductStatusCard } from './widgets/product_form_controls.tsx';
 import { ProductFormFieldsView, useProductFormFields } from './widgets/product_form_fields.tsx';
@@ -21,7 +21,7 @@ export interface EditProductScreenProps {
 
 export function EditProductScreen({ product, storeId }: EditProductScreenProps) {
   const store = useAppStore();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const form = useFormState();
   // Taken from the product once, when the form opens.
   const fields = useProductFormFields({
@@ -45,7 +45,7 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
     setLoading(true);
     await saveProduct({
       store,
-      mounted,
+      stillShown,
       storeId,
       image: chosen?.image ?? null,
       productId: product.id,
@@ -61,7 +61,7 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
       successMessage: 'تم تحديث المنتج بنجاح ✓',
     });
     saving.current = false;
-    if (mounted.current) setLoading(false);
+    if (stillShown()) setLoading(false);
   };
   const onSave = () => void submit();
 

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { checkmarkCircle, locate, location, save, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { appConfig } from '../../../../core/config/config_provider.ts';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { deviceLocationAtom } from '../../../../core/platform/geolocation.ts';
@@ -28,6 +28,7 @@ import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
 import { detectPosition } from './widgets/location_detection.ts';
 import { Coordinates } from './widgets/coordinates.tsx';
 import { LocationPreview } from './widgets/location_preview.tsx';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import './store_location_screen.css';
 
 interface Position {
@@ -44,18 +45,14 @@ export function StoreLocationScreen() {
   const [detecting, setDetecting] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const stillShown = useStillShown();
 
   const detect = useCallback(async () => {
     setDetecting(true);
     setErrorMessage(null);
     try {
       const outcome = await detectPosition(deviceLocation);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (!outcome.ok) {
         setErrorMessage(outcome.message);
         return;
@@ -63,11 +60,11 @@ export function StoreLocationScreen() {
       const found = outcome.position;
       setPosition(found);
       const name = await reverseGeocode(http, appConfig().reverseGeocodingBaseUrl, found.latitude, found.longitude);
-      if (mounted.current && name !== null) setAddress(name);
+      if (stillShown() && name !== null) setAddress(name);
     } finally {
-      if (mounted.current) setDetecting(false);
+      if (stillShown()) setDetecting(false);
     }
-  }, [deviceLocation, http]);
+  }, [deviceLocation, http, stillShown]);
 
   // Once, after the first frame: the stored position, or else a detection.
   useEffect(() => {
@@ -101,7 +98,7 @@ export function StoreLocationScreen() {
         latitude: position?.latitude,
         longitude: position?.longitude,
       });
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const after = notifier.state;
       if (after.status === 'error') {
         void showErrorSnackBar(`خطأ في الحفظ: ${errorText(after.error)}`);
@@ -111,9 +108,9 @@ export function StoreLocationScreen() {
       if (canPop()) pop();
       else void go('/store/settings');
     } catch (error) {
-      if (mounted.current) void showErrorSnackBar(`خطأ في الحفظ: ${errorText(error)}`);
+      if (stillShown()) void showErrorSnackBar(`خطأ في الحفظ: ${errorText(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

@@ -19,7 +19,7 @@ import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts'
 import { Glyph } from '../../../../shared/widgets/glyph.tsx';
 import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
-import { useMountedRef } from '../../../../shared/widgets/use_mounted.ts';
+import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import type { Product } from '../../../product/domain/product.ts';
 import {
   productRepositoryProvider,
@@ -39,7 +39,7 @@ export const VendorProductCard = memo(function VendorProductCard({
   storeId: string;
 }) {
   const store = useAppStore();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [presentAlert] = useIonAlert();
   const [menuOpen, setMenuOpen] = useState(false);
   const discounted = product.compareAtPrice !== null && product.compareAtPrice > product.price;
@@ -49,14 +49,14 @@ export const VendorProductCard = memo(function VendorProductCard({
     try {
       await store.get(productRepositoryProvider).updateProduct({ productId: product.id, isActive: !wasActive });
       storeProductsProvider(storeId).invalidate(store);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       void showAppSnackBar(
         wasActive
           ? { message: 'تم تعطيل المنتج', color: AMBER, icon: eyeOffOutline }
           : { message: 'تم تفعيل المنتج ✓', color: GREEN, icon: eyeOutline },
       );
     } catch (error) {
-      if (mounted.current) showFailure(error);
+      if (stillShown()) showFailure(error);
     }
   };
 
@@ -66,7 +66,7 @@ export const VendorProductCard = memo(function VendorProductCard({
       storeProductsProvider(storeId).invalidate(store);
     } catch (error) {
       // A refused delete changes nothing; saying so beats a product that silently stays.
-      if (mounted.current) showFailure(error);
+      if (stillShown()) showFailure(error);
     }
   };
 

@@ -1,7 +1,6 @@
 // The road of a product form's save: the picked picture first (a failed upload
 // stops everything), then the write, then the lists refreshed and the form
 // closed. Messages and closing only while the form is still shown.
-import type { RefObject } from 'react';
 import type { PickedImage } from '../../../../../core/platform/picked_image.ts';
 import { errorText } from '../../../../../core/errors/app_exception.ts';
 import { canPop, go, pop } from '../../../../../core/router/navigation.ts';
@@ -18,7 +17,7 @@ import type { ProductRepository } from '../../../domain/product_repository.ts';
 
 export interface ProductSave {
   store: AppStore;
-  mounted: RefObject<boolean>;
+  stillShown: () => boolean;
   storeId: string;
   image: PickedImage | null;
   /** The product whose picture is replaced, named in the new object's name. */
@@ -27,7 +26,15 @@ export interface ProductSave {
   successMessage: string;
 }
 
-export async function saveProduct({ store, mounted, storeId, image, productId, write, successMessage }: ProductSave) {
+export async function saveProduct({
+  store,
+  stillShown,
+  storeId,
+  image,
+  productId,
+  write,
+  successMessage,
+}: ProductSave) {
   const repository = store.get(productRepositoryProvider);
   let imageUrl: string | null = null;
   if (image) {
@@ -35,7 +42,7 @@ export async function saveProduct({ store, mounted, storeId, image, productId, w
     try {
       imageUrl = await repository.uploadProductImage({ ownerId, image, productId });
     } catch (error) {
-      if (mounted.current) void showErrorSnackBar(`فشل رفع الصورة: ${errorText(error)}`);
+      if (stillShown()) void showErrorSnackBar(`فشل رفع الصورة: ${errorText(error)}`);
       return;
     }
   }
@@ -43,10 +50,10 @@ export async function saveProduct({ store, mounted, storeId, image, productId, w
     await write(repository, imageUrl);
     invalidate(store, storeProductsProvider(storeId), productsProvider);
   } catch (error) {
-    if (mounted.current) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+    if (stillShown()) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
     return;
   }
-  if (!mounted.current) return;
+  if (!stillShown()) return;
   void showSuccessSnackBar(successMessage);
   if (canPop()) pop();
   else void go('/vendor/products');

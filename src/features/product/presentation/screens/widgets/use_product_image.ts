@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { errorText } from '../../../../../core/errors/app_exception.ts';
 import { imagePickerAtom, type PickedImage } from '../../../../../core/platform/image_picker.ts';
 import { showErrorSnackBar } from '../../../../../shared/widgets/snack_bar.ts';
-import { useMountedRef } from '../../../../../shared/widgets/use_mounted.ts';
+import { useStillShown } from '../../../../../shared/widgets/use_still_shown.ts';
 import { checkedProductImage, PRODUCT_IMAGE_RULE_MESSAGE } from './product_image_check.ts';
 
 const PRODUCT_JPEG_QUALITY = 85;
@@ -19,15 +19,15 @@ export interface ChosenProductImage {
 
 export function useProductImage(): { chosen: ChosenProductImage | null; pick: () => Promise<void> } {
   const picker = useAtomValue(imagePickerAtom);
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [chosen, setChosen] = useState<ChosenProductImage | null>(null);
 
   const pick = async () => {
     try {
       const picked = await picker.pickFromGallery(PRODUCT_JPEG_QUALITY);
-      if (!picked || !mounted.current) return;
+      if (!picked || !stillShown()) return;
       const bytes = await picked.readBytes();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const image = checkedProductImage(bytes);
       if (!image) {
         void showErrorSnackBar(PRODUCT_IMAGE_RULE_MESSAGE);
@@ -35,7 +35,7 @@ export function useProductImage(): { chosen: ChosenProductImage | null; pick: ()
       }
       setChosen({ image, previewUrl: picked.path });
     } catch (error) {
-      if (mounted.current) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
+      if (stillShown()) void showErrorSnackBar(`خطأ: ${errorText(error)}`);
     }
   };
   return { chosen, pick };
