@@ -1,36 +1,27 @@
 // The vendor's products: every product of the store, active or not, with three
 // filter tiles that count them, a search by name and a card per product. The
 // filter and the search live as long as the screen (across tab switches too).
-import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowForward, storefrontOutline } from 'ionicons/icons';
+import { IonButton, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { add, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
-import { canPop, go, pop, push } from '../../../../core/router/navigation.ts';
+import { push } from '../../../../core/router/navigation.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
 import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
 import { Centered, ProductsBody } from '../widgets/vendor_products_body.tsx';
 import type { ProductFilter } from '../widgets/vendor_product_filter.ts';
+import { BackButton } from '../../../../shared/widgets/back_button.tsx';
 import './vendor_products_screen.css';
 
 /** The page of its own route (pushed from the dashboard or the profile tab), with a way back. */
 export function VendorProductsPage() {
-  return <VendorProductsScreen onBack={() => (canPop() ? pop() : void go('/vendor/dashboard'))} />;
+  return <VendorProductsScreen withBack />;
 }
 
-/** `onBack` shows the back control. */
-export function VendorProductsScreen({ onBack }: { onBack?: () => void }) {
+/** `withBack` shows the back control, for the page of its own route. */
+export function VendorProductsScreen({ withBack = false }: { withBack?: boolean }) {
   const [held] = useNotifier(vendorNotifierProvider);
   const [filter, setFilter] = useState<ProductFilter>('all');
   const searchField = useTextController();
@@ -39,13 +30,7 @@ export function VendorProductsScreen({ onBack }: { onBack?: () => void }) {
     <IonPage id="vendor-products-screen" className="vendor-workspace">
       <IonHeader className="ion-no-border">
         <IonToolbar className="vendor-products__toolbar">
-          {onBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="رجوع" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
+          {withBack && <BackButton fallback="/vendor/dashboard" />}
           <IonTitle>المنتجات</IonTitle>
         </IonToolbar>
       </IonHeader>
