@@ -24,6 +24,7 @@ import { unreadNotificationsCountProvider } from '../../features/notification/pr
 import { cartProvider } from '../../features/order/presentation/providers/cart_provider.ts';
 import { VendorDashboardScreen } from '../../features/vendor/presentation/screens/vendor_dashboard_screen.tsx';
 import { EmbeddedPage } from '../widgets/embedded_page.tsx';
+import { useMountStages, type StageWait } from '../widgets/mount_stages.ts';
 import { useBannerAutoScroll } from './home/banner_auto_scroll.ts';
 import { BannerController } from './home/banner_controller.ts';
 import { CategoriesTab } from './home/categories_tab.tsx';
@@ -98,7 +99,12 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
+// The page alone commits with the navigation; its content renders right after
+// as a transition, which the browser may interrupt.
+const SHELL_STAGES: readonly StageWait[] = ['commit'];
+
 export function MarketplaceHomeScreen() {
+  const shellShown = useMountStages(SHELL_STAGES) === SHELL_STAGES.length;
   const user = useWatch(currentUserProvider);
   const isVendor = user?.role === 'vendor';
   const destinations = isVendor ? VENDOR_DESTINATIONS : CUSTOMER_DESTINATIONS;
@@ -123,25 +129,34 @@ export function MarketplaceHomeScreen() {
 
   return (
     <IonPage id="home-screen">
-      <div className="home-stack">
-        <TabSlot shown={selectedTab === 0}>
-          <HomeTab user={user} unreadCount={unreadCount} bannerController={bannerController} onBannerChanged={onBannerChanged} />
-        </TabSlot>
-        <TabSlot shown={selectedTab === 1}>
-          <CategoriesTab />
-        </TabSlot>
-        {isVendor && (
-          <TabSlot shown={selectedTab === destinations.indexOf(MY_STORE)}>
-            <EmbeddedPage>
-              <VendorDashboardScreen />
-            </EmbeddedPage>
-          </TabSlot>
-        )}
-        <TabSlot shown={selectedTab === accountTab}>
-          <ProfileTab user={user} />
-        </TabSlot>
-      </div>
-      <BottomBar destinations={destinations} selected={selectedTab} cartCount={cart.itemCount} onTap={onTap} />
+      {shellShown && (
+        <>
+          <div className="home-stack">
+            <TabSlot shown={selectedTab === 0}>
+              <HomeTab
+                user={user}
+                unreadCount={unreadCount}
+                bannerController={bannerController}
+                onBannerChanged={onBannerChanged}
+              />
+            </TabSlot>
+            <TabSlot shown={selectedTab === 1}>
+              <CategoriesTab />
+            </TabSlot>
+            {isVendor && (
+              <TabSlot shown={selectedTab === destinations.indexOf(MY_STORE)}>
+                <EmbeddedPage>
+                  <VendorDashboardScreen />
+                </EmbeddedPage>
+              </TabSlot>
+            )}
+            <TabSlot shown={selectedTab === accountTab}>
+              <ProfileTab user={user} />
+            </TabSlot>
+          </div>
+          <BottomBar destinations={destinations} selected={selectedTab} cartCount={cart.itemCount} onTap={onTap} />
+        </>
+      )}
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@
 // dots, or a welcome card when there are none.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Ad } from '../../../features/ads/domain/ad.ts';
@@ -84,14 +84,21 @@ function BannerPager({ banners, controller, currentBanner, onPageChanged }: Omit
   );
 }
 
+/** The loading card; without its spinner, the carousel's place before it mounts. */
+export function BannerLoadingBox({ children }: { children?: ReactNode }) {
+  return (
+    <div className="banner-section">
+      <div className="banner-loading">{children}</div>
+    </div>
+  );
+}
+
 export function BannerCarousel(props: BannerCarouselProps) {
   return when(props.banners, {
     loading: () => (
-      <div className="banner-section">
-        <div className="banner-loading">
-          <IonSpinner name="crescent" color="primary" />
-        </div>
-      </div>
+      <BannerLoadingBox>
+        <IonSpinner name="crescent" color="primary" />
+      </BannerLoadingBox>
     ),
     error: () => null,
     data: (banners) => (

@@ -2,7 +2,7 @@
 // section titles.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { gridOutline, storefront } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { push } from '../../../core/router/navigation.ts';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Category } from '../../../features/product/domain/category.ts';
@@ -39,9 +39,12 @@ export function CategoryIcon({ category, color, className }: { category: Categor
   );
 }
 
+/** The chips' loading space, also their place before they mount. */
+export const CategoryChipsBlank = () => <div className="category-chips category-chips--blank" />;
+
 export function CategoryChips({ categories }: { categories: AsyncValue<Category[]> }) {
   return when(categories, {
-    loading: () => <div className="category-chips category-chips--blank" />,
+    loading: () => <CategoryChipsBlank />,
     error: () => null,
     data: (list) =>
       list.length === 0 ? null : (
@@ -87,12 +90,17 @@ export function StoreAvatar({ store, className }: { store: Store; className: str
   );
 }
 
+/** The row's loading box; without its spinner, the row's place before it mounts. */
+export function StoresRowLoadingBox({ children }: { children?: ReactNode }) {
+  return <div className="stores-row stores-row--loading">{children}</div>;
+}
+
 export function StoresRow({ stores }: { stores: AsyncValue<Store[]> }) {
   return when(stores, {
     loading: () => (
-      <div className="stores-row stores-row--loading">
+      <StoresRowLoadingBox>
         <IonSpinner name="crescent" color="primary" />
-      </div>
+      </StoresRowLoadingBox>
     ),
     error: () => null,
     data: (list) => (

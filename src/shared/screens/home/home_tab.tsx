@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useState, type UIEvent } from 'react';
 import { push } from '../../../core/router/navigation.ts';
+import type { FutureProvider } from '../../../core/state/future_provider.ts';
 import { useAppStore, useFuture } from '../../../core/state/hooks.ts';
 import { activeAdsProvider, bannerAdsProvider } from '../../../features/ads/presentation/providers/ads_provider.ts';
 import type { AppUser } from '../../../features/auth/domain/app_user.ts';
@@ -12,15 +13,16 @@ import {
 } from '../../../features/product/presentation/providers/product_providers.ts';
 import { activeStoresProvider } from '../../../features/vendor/presentation/providers/vendor_provider.ts';
 import { InlineAd, SponsoredSection } from './ad_sections.tsx';
-import { BannerCarousel } from './banner_carousel.tsx';
+import { BannerCarousel, BannerLoadingBox } from './banner_carousel.tsx';
 import type { BannerController } from './banner_controller.ts';
 import { StaggeredSectionReveal } from '../../widgets/animations/staggered_section_reveal.tsx';
 import { AmbientParticleBackground } from '../../widgets/animations/ambient_particle_background.tsx';
 import { FloatingDecorativeElements } from '../../widgets/animations/floating_decorative_elements.tsx';
 import { ScrollReactiveAurora } from '../../widgets/animations/scroll_reactive_aurora.tsx';
 import { HomeHeader } from './home_header.tsx';
-import { CategoryChips, SectionHeader, StoresRow } from './home_sections.tsx';
-import { ProductGrid } from './product_grid.tsx';
+import { CategoryChips, CategoryChipsBlank, SectionHeader, StoresRow, StoresRowLoadingBox } from './home_sections.tsx';
+import { ProductGrid, ProductGridLoadingBox } from './product_grid.tsx';
+import { useMountStages, type StageWait } from '../../widgets/mount_stages.ts';
 import { ScrollOffset } from '../../widgets/animations/scroll_offset.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './home_tab.css';
@@ -34,6 +36,22 @@ export interface HomeTabProps {
 }
 
 const AURORA_FADE_DISTANCE = 400;
+
+// The header shows with the page; the sections on the first screen after its
+// first paint, the product grid below them after the next, the decorations
+// once the browser is idle. Until then each section holds its loading place.
+const STAGES: readonly StageWait[] = ['paint', 'paint', 'idle'];
+const SECTIONS_STAGE = 1;
+const BELOW_FOLD_STAGE = 2;
+const DECORATIONS_STAGE = 3;
+
+const HOME_READS: readonly FutureProvider<unknown>[] = [
+  productsProvider,
+  activeStoresProvider,
+  bannerAdsProvider,
+  categoriesProvider,
+  activeAdsProvider,
+];
 
 // Each section watches its own provider, so a list that arrives re-renders only its section.
 const ChipsSection = () => <CategoryChips categories={useFuture(categoriesProvider)} />;
@@ -64,6 +82,11 @@ function BannersSection(props: { controller: BannerController; onBannerChanged: 
 
 export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }: HomeTabProps) {
   const store = useAppStore();
+  // Every read starts with the page, together, whichever section mounts later.
+  useState(() => HOME_READS.forEach((provider) => store.get(provider.atom)));
+  const stage = useMountStages(STAGES);
+  const sections = stage >= SECTIONS_STAGE;
+  const belowFold = stage >= BELOW_FOLD_STAGE;
   // Handed to the decorations directly: scrolling re-renders nothing.
   const [scroll] = useState(() => new ScrollOffset());
   const setScrollOffset = (pixels: number) => scroll.set(pixels);
@@ -81,9 +104,13 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
   return (
     <div className="home-tab" data-testid="home-tab">
       <div className="home-tab__decorations">
-        <AmbientParticleBackground scroll={scroll} />
-        <FloatingDecorativeElements scroll={scroll} />
-        <ScrollReactiveAurora scroll={scroll} fadeDistance={AURORA_FADE_DISTANCE} />
+        {stage >= DECORATIONS_STAGE && (
+          <>
+            <AmbientParticleBackground scroll={scroll} />
+            <FloatingDecorativeElements scroll={scroll} />
+            <ScrollReactiveAurora scroll={scroll} fadeDistance={AURORA_FADE_DISTANCE} />
+          </>
+        )}
       </div>
       <IonContent
         className="home-tab__content"
@@ -96,23 +123,27 @@ export function HomeTab({ user, unreadCount, bannerController, onBannerChanged }
             <HomeHeader user={user} unreadCount={unreadCount} />
           </StaggeredSectionReveal>
           <StaggeredSectionReveal index={1}>
-            <BannersSection controller={bannerController} onBannerChanged={onBannerChanged} />
+            {sections ? (
+              <BannersSection controller={bannerController} onBannerChanged={onBannerChanged} />
+            ) : (
+              <BannerLoadingBox />
+            )}
           </StaggeredSectionReveal>
           <StaggeredSectionReveal index={2}>
-            <ChipsSection />
+            {sections ? <ChipsSection /> : <CategoryChipsBlank />}
           </StaggeredSectionReveal>
           <StaggeredSectionReveal index={3}>
             <SectionHeader title="المتاجر" onSeeAll={() => void push('/map')} />
           </StaggeredSectionReveal>
           <StaggeredSectionReveal index={4}>
-            <StoresSection />
+            {sections ? <StoresSection /> : <StoresRowLoadingBox />}
           </StaggeredSectionReveal>
-          <InlineAdSection />
-          <AdsSection />
+          {sections && <InlineAdSection />}
+          {sections && <AdsSection />}
           <StaggeredSectionReveal index={5}>
             <SectionHeader title="منتجات مميزة" onSeeAll={() => void push('/products')} />
           </StaggeredSectionReveal>
-          <ProductsSection />
+          {belowFold ? <ProductsSection /> : <ProductGridLoadingBox />}
           <div className="home-tab__tail" />
         </div>
       </IonContent>

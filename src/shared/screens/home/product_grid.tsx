@@ -1,5 +1,6 @@
 // The newest products: the first eight in a two-column grid.
 import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Product } from '../../../features/product/domain/product.ts';
 import { StaggeredSectionReveal } from '../../widgets/animations/staggered_section_reveal.tsx';
@@ -7,12 +8,17 @@ import { ProductCard } from './product_card.tsx';
 
 const SHOWN_ON_HOME = 8;
 
+/** The grid's loading box; without its spinner, the grid's place before it mounts. */
+export function ProductGridLoadingBox({ children }: { children?: ReactNode }) {
+  return <div className="product-grid--loading">{children}</div>;
+}
+
 export function ProductGrid({ products }: { products: AsyncValue<Product[]> }) {
   return when(products, {
     loading: () => (
-      <div className="product-grid--loading">
+      <ProductGridLoadingBox>
         <IonSpinner name="crescent" color="primary" />
-      </div>
+      </ProductGridLoadingBox>
     ),
     error: () => <p className="product-grid__message">لا توجد منتجات</p>,
     data: (list) => (
