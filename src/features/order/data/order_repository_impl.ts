@@ -111,22 +111,38 @@ export class OrderRepositoryImpl {
     return error || !data ? [] : readAll(data);
   }
 
-  /** Every order of every store the vendor owns, newest first, with its lines (the store prepares from them). */
-  /** Every order, read page by page: one reply carries at most a page of rows. */
+  /**
+   * Every order of every store the vendor owns, newest first, with its lines
+   * (the store prepares from them). One reply carries at most a page of rows:
+   * the first says how many there are and the other pages are read together.
+   */
   async getVendorOrders(userId: string): Promise<Order[]> {
-    const orders: Order[] = [];
-    for (let from = 0; ; from += ORDERS_PAGE) {
-      const { data, error } = await this.client
+    const page = (from: number, count?: 'exact') =>
+      this.client
         .from('orders')
-        .select('*, stores!inner(name, vendor_id), order_items(*)')
+        .select('*, stores!inner(name, vendor_id), order_items(*)', count && { count })
         .eq('stores.vendor_id', userId)
         .order('created_at', newestFirst)
         .order('id')
         .range(from, from + ORDERS_PAGE - 1);
-      if (error || !data) return [];
-      orders.push(...readAll(data));
-      if (data.length < ORDERS_PAGE) return orders;
+    const first = await page(0, 'exact');
+    if (first.error || !first.data) return [];
+    const replies = [first.data];
+    const starts: number[] = [];
+    for (let from = ORDERS_PAGE; from < (first.count ?? 0); from += ORDERS_PAGE) starts.push(from);
+    for (const reply of await Promise.all(starts.map((from) => page(from)))) {
+      if (reply.error || !reply.data) return [];
+      replies.push(reply.data);
     }
+    // Orders placed meanwhile push the others on by a row or more: a full last
+    // page may have more behind it, and a row may come twice.
+    for (let from = ORDERS_PAGE * replies.length; replies.at(-1)!.length === ORDERS_PAGE; from += ORDERS_PAGE) {
+      const reply = await page(from);
+      if (reply.error || !reply.data) return [];
+      replies.push(reply.data);
+    }
+    const seen = new Set<unknown>();
+    return readAll(replies.flat().filter((row) => !seen.has(row.id) && seen.add(row.id)));
   }
 
   async getOrderWithItems(orderId: string): Promise<Order | null> {

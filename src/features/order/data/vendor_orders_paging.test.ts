@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openWorld, type Account, type World } from '../../../../supabase/tests/test_world.ts';
 import { OrderRepositoryImpl } from './order_repository_impl.ts';
 
 let world: World;
 let vendor: Account;
+let customerId: string;
+let storeOfVendor: string;
+let product: string;
 
 beforeAll(async () => {
   world = await openWorld();
@@ -11,6 +14,7 @@ beforeAll(async () => {
   ({ vendor, storeId } = await world.vendorWithStore());
   const customer = await world.account();
   const productId = await world.product(storeId, { name: 'بن', price: 10 });
+  [customerId, storeOfVendor, product] = [customer.id, storeId, productId];
   // More orders than one reply carries, each with its line.
   await world.sql(
     `with placed as (
@@ -32,5 +36,36 @@ describe("the vendor's orders", () => {
     const times = orders.map((order) => order.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(orders.reduce((sum, order) => sum + order.total, 0)).toBe(12_050);
+  });
+
+  it('come each once when orders are placed while the pages are read', async () => {
+    const realFetch = globalThis.fetch;
+    let placed = false;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const reply = await realFetch(...args);
+      if (!placed && String(args[0] instanceof Request ? args[0].url : args[0]).includes('/rest/v1/orders')) {
+        placed = true;
+        // Two newer orders push every later row two places on.
+        await world.sql(
+          `with placed as (
+             insert into public.orders (customer_id, store_id, subtotal, total, status)
+             select $1, $2, 10, 10, 'pending' from generate_series(1, 2) returning id)
+           insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
+           select id, $3, 'بن', 1, 10, 10 from placed`,
+          [customerId, storeOfVendor, product],
+        );
+      }
+      return reply;
+    });
+    try {
+      const orders = await new OrderRepositoryImpl(vendor.client).getVendorOrders(vendor.id);
+      expect(placed).toBe(true);
+      expect(new Set(orders.map((order) => order.id)).size).toBe(orders.length);
+      expect(orders.length).toBeGreaterThanOrEqual(1205);
+      const times = orders.map((order) => order.createdAt.getTime());
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

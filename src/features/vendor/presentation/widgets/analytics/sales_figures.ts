@@ -36,31 +36,44 @@ export interface ChartBar {
   label: string;
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-const sum = (orders: readonly Order[], falls: (createdAt: Date) => boolean) =>
-  orders.reduce((total, order) => (falls(order.createdAt) ? total + order.total : total), 0);
+/** Adds each order's total to the bar `barOf` puts it in (or to none: -1), in one pass. */
+function barTotals(orders: readonly Order[], bars: number, barOf: (createdAt: Date) => number): number[] {
+  const totals = new Array<number>(bars).fill(0);
+  for (const order of orders) {
+    const bar = barOf(order.createdAt);
+    if (bar >= 0) totals[bar]! += order.total;
+  }
+  return totals;
+}
 
 /** The chart's bars, oldest first: 7 days, 6 spans of five days, or 12 months. */
 export function salesBars(orders: readonly Order[], period: SalesPeriod, now = new Date()): ChartBar[] {
   if (period === 0) {
-    return [0, 1, 2, 3, 4, 5, 6].map((i) => {
-      const day = new Date(now.getTime() - (6 - i) * DAY_MS);
-      return { value: sum(orders, (at) => sameLocalDay(at, day)), label: WEEKDAY_LABELS[day.getDay()]! };
+    // Local midnights bound the days, so no order's time needs converting to local fields.
+    const days = [0, 1, 2, 3, 4, 5, 6].map((i) => new Date(now.getTime() - (6 - i) * DAY_MS));
+    const bounds = [...days, new Date(now.getTime() + DAY_MS)].map((day) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(),
+    );
+    const totals = barTotals(orders, 7, (at) => {
+      const time = at.getTime();
+      if (time < bounds[0]! || time >= bounds[7]!) return -1;
+      let bar = 0;
+      while (time >= bounds[bar + 1]!) bar += 1;
+      return bar;
     });
+    return days.map((day, i) => ({ value: totals[i]!, label: WEEKDAY_LABELS[day.getDay()]! }));
   }
   if (period === 1) {
-    return [0, 1, 2, 3, 4, 5].map((i) => {
-      const start = now.getTime() - (6 - i) * 5 * DAY_MS;
-      const end = now.getTime() - (5 - i) * 5 * DAY_MS;
-      return { value: sum(orders, (at) => at.getTime() > start && at.getTime() < end), label: String(5 * (i + 1)) };
-    });
+    const starts = [0, 1, 2, 3, 4, 5].map((i) => now.getTime() - (6 - i) * 5 * DAY_MS);
+    const totals = barTotals(orders, 6, (at) =>
+      starts.findIndex((start) => at.getTime() > start && at.getTime() < start + 5 * DAY_MS),
+    );
+    return totals.map((value, i) => ({ value, label: String(5 * (i + 1)) }));
   }
-  return Array.from({ length: 12 }, (_, i) => {
-    const month = (((now.getMonth() + 1 + i - 12) % 12) + 12) % 12; // 0-based
-    return { value: sum(orders, (at) => at.getMonth() === month), label: MONTH_LABELS[month]! };
-  });
+  const months = Array.from({ length: 12 }, (_, i) => (((now.getMonth() + 1 + i - 12) % 12) + 12) % 12); // 0-based
+  const barOfMonth = new Map(months.map((month, bar) => [month, bar]));
+  const totals = barTotals(orders, 12, (at) => barOfMonth.get(at.getMonth()) ?? -1);
+  return months.map((month, i) => ({ value: totals[i]!, label: MONTH_LABELS[month]! }));
 }
 
 /** Bar heights in a 150-high area: 10 plus a share of 120, every bar 10 when all are 0. */
