@@ -134,15 +134,16 @@ export class OrderRepositoryImpl {
       if (reply.error || !reply.data) return [];
       replies.push(reply.data);
     }
-    // Orders placed meanwhile push the others on by a row or more: a full last
-    // page may have more behind it, and a row may come twice.
-    for (let from = ORDERS_PAGE * replies.length; replies.at(-1)!.length === ORDERS_PAGE; from += ORDERS_PAGE) {
+    // Orders placed meanwhile push the others on by a row or more: a row may
+    // come twice, and the last ones may be behind a full last page.
+    const unique = () => [...new Map(replies.flat().map((row) => [row.id, row])).values()];
+    for (let from = ORDERS_PAGE * replies.length; ; from += ORDERS_PAGE) {
+      if (replies.at(-1)!.length < ORDERS_PAGE || unique().length >= (first.count ?? Infinity)) break;
       const reply = await page(from);
       if (reply.error || !reply.data) return [];
       replies.push(reply.data);
     }
-    const seen = new Set<unknown>();
-    return readAll(replies.flat().filter((row) => !seen.has(row.id) && seen.add(row.id)));
+    return readAll(unique());
   }
 
   async getOrderWithItems(orderId: string): Promise<Order | null> {
