@@ -59,4 +59,42 @@ describe('the customer home screen', () => {
       await close();
     }
   });
+
+  it('reloads products and stores on the very first pull, and again on the next', async () => {
+    const { appUrl, backendUrl, anonKey } = system.system;
+    const session = await seededSession(backendUrl!, anonKey!, 'customer@example.com');
+    const { page, errors, close } = await openPage(system.browser, `${appUrl}/home`, {
+      prepare: (context) => useSession(context, backendUrl!, session),
+    });
+    try {
+      await page.getByTestId('home-tab').getByText('بن سوداني محمص').waitFor();
+      await waitForPageSettled(page);
+      const touch = await page.context().newCDPSession(page);
+      const reads: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/rest/v1/')) reads.push(url.pathname.slice('/rest/v1/'.length));
+      });
+      for (const pull of ['first', 'second']) {
+        reads.length = 0;
+        const point = { x: 200, y: 250 };
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        for (let step = 1; step <= 25; step += 1) {
+          await touch.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: point.x, y: point.y + step * 16 }],
+          });
+          await page.waitForTimeout(16);
+        }
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await expect
+          .poll(() => [...reads].sort(), { message: `${pull} pull`, timeout: 5000 })
+          .toEqual(['products', 'stores']);
+        await page.waitForTimeout(800);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

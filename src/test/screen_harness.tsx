@@ -1,6 +1,6 @@
 // Rendering a screen in jsdom: a fresh store, settings for the stand-in, and
 // the app's navigation module attached to a router that records its pushes.
-import { render, type RenderResult } from '@testing-library/react';
+import { fireEvent, render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import type { ReactElement } from 'react';
 import { readAppConfig } from '../core/config/app_config.ts';
@@ -42,6 +42,13 @@ export function recordNavigation(): { pushed: string[]; detach: () => void } {
 
 export function renderWithStore(element: ReactElement, store: AppStore = createAppStore()): RenderResult & { store: AppStore } {
   return { ...render(<Provider store={store}>{element}</Provider>), store };
+}
+
+/** Pulls the page down: the first touch creates its refresh control, which then reports the pull. */
+export function pullToRefresh(container: HTMLElement, complete: () => void): void {
+  fireEvent.touchStart(container.querySelector('ion-content')!);
+  const refresher = container.querySelector('ion-refresher')!;
+  fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
 }
 
 /** Messages of the snack bars presented so far, oldest first. */

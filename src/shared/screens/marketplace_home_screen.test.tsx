@@ -4,7 +4,7 @@ import { CartItem } from '../../features/order/domain/cart.ts';
 import { cartProvider } from '../../features/order/presentation/providers/cart_provider.ts';
 import { startBackendProcess, type BackendProcess } from '../../test/backend_process.ts';
 import { recordRequests, useSharedClient } from '../../test/shared_client.ts';
-import { recordNavigation, renderWithStore, useTestSettings } from '../../test/screen_harness.tsx';
+import { pullToRefresh, recordNavigation, renderWithStore, useTestSettings } from '../../test/screen_harness.tsx';
 import { MarketplaceHomeScreen } from './marketplace_home_screen.tsx';
 
 let backend: BackendProcess;
@@ -94,8 +94,7 @@ describe('MarketplaceHomeScreen with the seeded catalogue', () => {
     const requests = recordRequests();
     let completed = false;
     try {
-      const refresher = container.querySelector('ion-refresher')!;
-      fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+      pullToRefresh(container, () => (completed = true));
       expect(completed).toBe(true);
       await waitFor(() => expect(requests.urls.map(tableOf).sort()).toEqual(['products', 'stores']));
     } finally {

@@ -1,8 +1,9 @@
-import { fireEvent, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { describe, expect, it } from 'vitest';
 import type { FutureProvider } from '../../../../core/state/future_provider.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
+import { pullToRefresh } from '../../../../test/screen_harness.tsx';
 import { customerOrdersProvider, orderDetailProvider } from '../providers/order_providers.ts';
 import { MyOrdersScreen } from './my_orders_screen.tsx';
 import { OrderDetailScreen } from './order_detail_screen.tsx';
@@ -17,8 +18,7 @@ describe("the customer's orders are pulled to refresh", () => {
     let reloads = 0;
     store.sub(provider.future, () => (reloads += 1));
     let completed = false;
-    const refresher = container.querySelector('ion-refresher')!;
-    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+    pullToRefresh(container, () => (completed = true));
     expect(reloads).toBe(1);
     expect(completed).toBe(true);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
-import { renderWithStore } from '../../../../test/screen_harness.tsx';
+import { pullToRefresh, renderWithStore } from '../../../../test/screen_harness.tsx';
 import type { Product } from '../../domain/product.ts';
 import { productsProvider } from '../providers/product_providers.ts';
 import { AllProductsScreen, AllProductsView } from './all_products_screen.tsx';
@@ -16,12 +16,6 @@ const cardNames = () =>
     return name ? [name.textContent] : [];
   });
 
-function pullToRefresh(container: HTMLElement) {
-  const refresher = container.querySelector('ion-refresher')!;
-  const complete = vi.fn();
-  fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
-  return complete;
-}
 
 describe('AllProductsScreen', () => {
   it('shows the active products of active stores, each opening its page', async () => {
@@ -59,7 +53,8 @@ describe('AllProductsScreen', () => {
     }));
     expect((await screens.service.from('products').insert(rows)).error).toBeNull();
 
-    const complete = pullToRefresh(container);
+    const complete = vi.fn();
+    pullToRefresh(container, complete);
     expect(complete).toHaveBeenCalledOnce();
     // The previous list stays until the new one arrives.
     expect(screen.getByText('بن سوداني محمص')).toBeInTheDocument();
