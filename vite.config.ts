@@ -5,8 +5,10 @@ import { fontPreload } from './scripts/vite_font_preload.ts';
 import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
-// which keeps every component in the bundle; only the ones in use should stay.
-const ionicComponentModule = /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/;
+// which keeps every component in the bundle, and with the folder's index the iOS
+// page transition, the menu controller and other parts no screen asks for: only
+// the ones in use should stay.
+const ionicComponentModule = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
 
 export default defineConfig({
   plugins: [react(), iconModules(), ionicReactModules(), fontPreload(/cairo-arabic-\d+-normal-[\w-]+\.woff2$/)],

@@ -8,8 +8,7 @@ import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import type { AppRouter } from './app_router.ts';
 import { INITIAL_LOCATION } from './app_router.ts';
 import { attachNavigation, go, takeExtra, type StackRouter } from './navigation.ts';
-import { NotFoundScreen } from './not_found_screen.tsx';
-import { matchRoute, type AppRoute } from './route_definition.ts';
+import { matchRoute, notFoundScreen, type AppRoute } from './route_definition.ts';
 
 export type PageWrapper = (page: ReactNode) => ReactNode;
 
@@ -73,7 +72,12 @@ function RedirectAfterGuard({ router, route: own }: { router: AppRouter; route: 
 function NotFoundPage({ wrap }: { wrap: PageWrapper }) {
   const location = useLocation();
   const [path] = useState(location.pathname);
-  return wrap(<NotFoundScreen path={path} />);
+  const Screen = notFoundScreen.loaded() ?? notFoundScreen.suspending;
+  return wrap(
+    <Suspense fallback={null}>
+      <Screen path={path} />
+    </Suspense>,
+  );
 }
 
 export function AppRouterView({ router, wrapPage }: { router: AppRouter; wrapPage: PageWrapper }) {

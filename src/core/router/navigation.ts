@@ -3,7 +3,7 @@
 // object that the target page receives.
 import type { AnimationBuilder } from '@ionic/react';
 import { ionicAnimationOf } from './ionic_animation.ts';
-import { matchRoute, transitionOf, type AppRoute } from './route_definition.ts';
+import { loadScreenAt, matchRoute, transitionOf, type AppRoute } from './route_definition.ts';
 
 /** The parts of Ionic's router that navigation uses. */
 export interface StackRouter {
@@ -60,8 +60,7 @@ async function prepare(location: string, extra: unknown): Promise<{ target: stri
   const target = redirected ?? location;
   if (redirected === null && extra !== undefined) extras.set(target, extra);
   else extras.delete(target);
-  const found = matchRoute(routes, target.split(/[?#]/)[0] ?? target);
-  await found?.route.screen?.load();
+  await loadScreenAt(routes, target);
   return { target, animation: animationFor(routes, target, redirected === null ? extra : undefined) };
 }
 
@@ -94,5 +93,5 @@ export function pop(): void {
 
 /** Loads the code of the screen at `location` (before a page is shown without navigation). */
 export async function preloadScreenOf(routes: readonly AppRoute[], location: string): Promise<void> {
-  await matchRoute(routes, location.split(/[?#]/)[0] ?? location)?.route.screen?.load();
+  await loadScreenAt(routes, location);
 }

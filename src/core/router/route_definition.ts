@@ -1,7 +1,7 @@
 // What one row of the route table holds, and how a location finds its row.
 import { matchPath } from 'react-router-dom';
 import type { ComponentType } from 'react';
-import type { LazyScreen } from './lazy_screen.ts';
+import { lazyScreen, type LazyScreen } from './lazy_screen.ts';
 import type { PageTransition } from './page_transitions.ts';
 
 /** What a screen gets from its route: the `id` path parameter and the navigation's extra object. */
@@ -45,6 +45,15 @@ export function matchRoute(
     if (match) return { route: candidate, params: match.params };
   }
   return null;
+}
+
+/** The page of a location that matches no row; few ever see it, so its code comes on demand. */
+export const notFoundScreen = lazyScreen(() => import('./not_found_screen.tsx').then((module) => module.NotFoundScreen));
+
+/** Loads the code of the page that `location` shows. */
+export async function loadScreenAt(routes: readonly AppRoute[], location: string): Promise<void> {
+  const found = matchRoute(routes, location.split(/[?#]/)[0] ?? location);
+  await (found ? found.route.screen?.load() : notFoundScreen.load());
 }
 
 export function transitionOf(appRoute: AppRoute, extra: unknown): PageTransition | null {

@@ -3,9 +3,27 @@
 // touch; the pages keep their state beneath.
 import { useNotifier } from '../../core/state/hooks.ts';
 import { connectivityStatusProvider } from '../../core/network/connectivity_notifier.ts';
-import type { ReactNode } from 'react';
-import { NoInternetScreen } from './no_internet_screen.tsx';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { NoInternetScreen } from './no_internet_screen.tsx';
 import './no_internet_overlay.css';
+
+type Notice = typeof NoInternetScreen;
+
+let loadedNotice: Notice | null = null;
+
+const loadNotice = (): Promise<Notice> =>
+  import('./no_internet_screen.tsx').then((module) => (loadedNotice = module.NoInternetScreen));
+
+// The notice's code is fetched at the first idle moment: out of the first
+// screen's way, and at hand before the connection goes.
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(id);
+}
 
 export interface NoInternetOverlayProps {
   children: ReactNode;
@@ -13,14 +31,34 @@ export interface NoInternetOverlayProps {
 
 export function NoInternetOverlay({ children }: NoInternetOverlayProps) {
   const [value, notifier] = useNotifier(connectivityStatusProvider);
+  const [Notice, setNotice] = useState<Notice | null>(() => loadedNotice);
   // A loading value (also while a retry runs) and an error show no notice.
   const status = value.status === 'data' && value.value !== 'connected' ? value.value : null;
+  const needed = status !== null;
+  useEffect(() => {
+    if (Notice) return;
+    let live = true;
+    // A failed fetch is tried again when a notice is next needed.
+    const load = () =>
+      void loadNotice().then(
+        (notice) => {
+          if (live) setNotice(() => notice);
+        },
+        () => undefined,
+      );
+    const cancelPrefetch = needed ? null : whenIdle(load);
+    if (needed) load();
+    return () => {
+      live = false;
+      cancelPrefetch?.();
+    };
+  }, [Notice, needed]);
   return (
     <>
       <div className="no-internet-overlay__page" inert={status !== null}>
         {children}
       </div>
-      {status && <NoInternetScreen status={status} onRetry={() => notifier.retry()} />}
+      {status && Notice && <Notice status={status} onRetry={() => notifier.retry()} />}
     </>
   );
 }
