@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconModules } from './scripts/vite_icon_modules.ts';
 import { fontPreload } from './scripts/vite_font_preload.ts';
+import { deferredEntry } from './scripts/vite_deferred_entry.ts';
 import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
@@ -11,7 +12,13 @@ import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), iconModules(), ionicReactModules(), fontPreload(/cairo-arabic-\d+-normal-[\w-]+\.woff2$/)],
+  plugins: [
+    react(),
+    iconModules(),
+    ionicReactModules(),
+    fontPreload(/cairo-arabic-\d+-normal-[\w-]+\.woff2$/),
+    deferredEntry(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

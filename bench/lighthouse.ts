@@ -33,11 +33,16 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'],
 });
 
-/** Stores the session where the app's backend client looks for it, or clears the origin's storage. */
+/**
+ * Stores the session where the app's backend client looks for it, or clears the
+ * origin's storage; and empties the HTTP cache, which Lighthouse leaves alone
+ * when told to keep the storage, so that every run loads cold.
+ */
 async function prepareStorage(signedIn: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
     await page.goto(`${system.appUrl}/app-config.json`);
     const session = signedIn
       ? JSON.stringify(await seededSession(system.backendUrl!, system.anonKey!, 'customer@example.com'))

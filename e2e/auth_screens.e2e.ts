@@ -56,6 +56,24 @@ describe('first launch', () => {
     }
   });
 
+  it('paints the boot screen before it asks for the app code', async () => {
+    const { page, errors, close } = await system.open('/welcome');
+    try {
+      await page.locator('#welcome-screen').waitFor();
+      const { painted, requested } = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        requested:
+          performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[\w-]+\.js$/.test(entry.name))
+            ?.startTime ?? null,
+      }));
+      expect(painted).not.toBeNull();
+      expect(requested).toBeGreaterThan(painted!);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('remembers the onboarding: the next launch goes to the welcome page', async () => {
     const { page, close } = await system.open('/onboarding');
     try {

@@ -48,7 +48,9 @@ export function matchRoute(
 }
 
 /** The page of a location that matches no row; few ever see it, so its code comes on demand. */
-export const notFoundScreen = lazyScreen(() => import('./not_found_screen.tsx').then((module) => module.NotFoundScreen));
+export const notFoundScreen = lazyScreen(() =>
+  import('./not_found_screen.tsx').then((module) => module.NotFoundScreen),
+);
 
 /** Loads the code of the page that `location` shows. */
 export async function loadScreenAt(routes: readonly AppRoute[], location: string): Promise<void> {
