@@ -13,7 +13,7 @@ import '@fontsource/cairo/700.css';
 import './core/theme/variables.css';
 import './core/theme/components.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai/react';
 import { createRoot } from 'react-dom/client';
 import { TavrimaApp, APP_TITLE } from './app.tsx';
@@ -34,7 +34,9 @@ function showStartupFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Named here, Material's page transition comes with the first chunk instead
+  // of being fetched on the first move; the iOS one is never loaded.
+  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
   document.title = APP_TITLE;
   const config = await loadAppConfig();
   await initializeSupabase({
