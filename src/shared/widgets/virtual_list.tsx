@@ -1,7 +1,7 @@
 // A long list inside the page's content that renders only the rows near what
 // is on screen. Rows are measured as they render, so their heights may vary;
 // the estimate only places the rows not measured yet.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './virtual_list.css';
 
@@ -13,6 +13,8 @@ interface VirtualListProps<T> {
   estimateSize: number;
   /** Space around the list and between its rows, in pixels. */
   padding: number;
+  /** Space after the last row, when it differs (room for a floating button). */
+  paddingEnd?: number;
   gap: number;
   /** A `ul` of `li` rows, or a `div` of `div` rows. */
   as?: 'ul' | 'div';
@@ -31,6 +33,7 @@ export function VirtualList<T>({
   renderItem,
   estimateSize,
   padding,
+  paddingEnd = padding,
   gap,
   as: List = 'div',
   className,
@@ -62,11 +65,13 @@ export function VirtualList<T>({
     getItemKey: (index) => itemKey(items[index]!),
     overscan: OVERSCAN,
     paddingStart: padding,
-    paddingEnd: padding,
+    paddingEnd,
     gap,
     scrollMargin: offset,
-    // Until the scroll area is known (and where there is none), a phone's height.
+    // Until the scroll area is known (and where it has no layout), a phone's height.
     initialRect: { width: 0, height: window.innerHeight },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { ...rect, height: window.innerHeight })),
     // Scrolled into the list, rows added or removed above keep what is read in
     // place; at the top, an arrival shows where the list begins.
     anchorTo: (previous.current?.scrollOffset ?? 0) > offset ? 'end' : 'start',
@@ -87,7 +92,9 @@ export function VirtualList<T>({
           ref={virtualizer.measureElement}
           data-index={row.index}
           className="virtual-list__row"
-          style={{ insetInline: padding, transform: `translateY(${row.start - offset}px)` }}
+          // Placed by offset, not transform: a transform would make each row a
+          // stacking context and containing block, trapping a card's own menu.
+          style={{ insetInline: padding, insetBlockStart: row.start - offset }}
         >
           {renderItem(items[row.index]!)}
         </Row>

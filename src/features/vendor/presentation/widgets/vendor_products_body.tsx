@@ -1,13 +1,13 @@
 // The store's products under the vendor's list page: the three filter tiles
-// with their counts, the search field and the cards, grown as they scroll.
+// with their counts, the search field and the cards, drawn as they come on screen.
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, cubeOutline, search as searchIcon } from 'ionicons/icons';
 import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useFuture } from '../../../../core/state/hooks.ts';
-import { useGrowingList } from '../../../../shared/widgets/growing_list.ts';
 import { useControllerText, type TextController } from '../../../../shared/widgets/text_controller.ts';
+import { VirtualList } from '../../../../shared/widgets/virtual_list.tsx';
 import type { Product } from '../../../product/domain/product.ts';
 import { storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
 import { VendorProductCard } from './vendor_product_card.tsx';
@@ -57,10 +57,6 @@ export function ProductsBody({ storeId, filter, onFilter, searchField }: Product
   });
 }
 
-// A phone shows about seven cards: a few more than that per step keeps each
-// step's work small on a slow phone.
-const CARDS_PER_STEP = 12;
-
 function ProductsList({
   storeId,
   all,
@@ -74,9 +70,8 @@ function ProductsList({
   const listedSearch = useDeferredValue(search);
   const shown = useMemo(() => filterProducts(all, listedFilter, listedSearch), [all, listedFilter, listedSearch]);
   const counts = useMemo(() => countProducts(all), [all]);
-  const growing = useGrowingList(shown.length, CARDS_PER_STEP);
   return (
-    <IonContent scrollEvents onIonScroll={growing.onScroll}>
+    <IonContent>
       <div className="vendor-products__top">
         <div className="vendor-products__tiles">
           {TILES.map((tile) => (
@@ -116,29 +111,32 @@ function ProductsList({
         </label>
         <hr className="vendor-products__divider" />
       </div>
-      <ProductCards products={shown} count={growing.shown} storeId={storeId} storeHasProducts={all.length > 0} />
+      <ProductCards products={shown} storeId={storeId} storeHasProducts={all.length > 0} />
     </IonContent>
   );
 }
 
 const ProductCards = memo(function ProductCards({
   products,
-  count,
   storeId,
   storeHasProducts,
 }: {
   products: Product[];
-  count: number;
   storeId: string;
   storeHasProducts: boolean;
 }) {
   if (products.length === 0) return <EmptyState storeHasProducts={storeHasProducts} />;
   return (
-    <div className="vendor-products__list">
-      {products.slice(0, count).map((product) => (
-        <VendorProductCard key={product.id} product={product} storeId={storeId} />
-      ))}
-    </div>
+    <VirtualList
+      className="vendor-products__list"
+      items={products}
+      itemKey={(product) => product.id}
+      estimateSize={112}
+      padding={16}
+      paddingEnd={96}
+      gap={8}
+      renderItem={(product) => <VendorProductCard product={product} storeId={storeId} />}
+    />
   );
 });
 
