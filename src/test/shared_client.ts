@@ -1,6 +1,7 @@
 // The app's shared backend client pointed at a stand-in, and a recorder of the
 // requests that go out through the global fetch.
-import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SupabaseClientOptions } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/network/backend_client.ts';
 import WebSocket from 'ws';
 import { initializeSupabase } from '../core/network/supabase_client.ts';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory.ts';
@@ -8,7 +9,7 @@ import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory.ts'
 type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
 /** Once per test file, as start-up does once per run. */
-export function useSharedClient(backend: { url: string; anonKey: string }): Promise<SupabaseClient> {
+export function useSharedClient(backend: { url: string; anonKey: string }): Promise<BackendClient> {
   return initializeSupabase({
     url: backend.url,
     anonKey: backend.anonKey,

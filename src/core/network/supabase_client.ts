@@ -1,9 +1,9 @@
 // The one backend client of the process, made before the first view is built.
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { atom } from 'jotai/vanilla';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
+import { ComposedBackendClient, type BackendClient, type ComposedClientOptions } from './backend_client.ts';
 
-type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+type RealtimeTransport = NonNullable<ComposedClientOptions['realtimeTransport']>;
 
 export interface BackendClientOptions {
   url: string;
@@ -30,8 +30,8 @@ export function sessionStorageOf(store: KeyValueStore) {
  * stored it is the current session on return (an expired one is refreshed in
  * the background); otherwise the auth stream announces a start without one.
  */
-export async function createBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
-  const client = createClient(options.url, options.anonKey, {
+export async function createBackendClient(options: BackendClientOptions): Promise<BackendClient> {
+  const client = new ComposedBackendClient(options.url, options.anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -39,8 +39,7 @@ export async function createBackendClient(options: BackendClientOptions): Promis
       detectSessionInUrl: options.detectSessionInUrl ?? true,
       storage: sessionStorageOf(options.storage),
     },
-    db: { schema: 'public' },
-    ...(options.realtimeTransport && { realtime: { transport: options.realtimeTransport } }),
+    realtimeTransport: options.realtimeTransport,
   });
   // A stored session that cannot be installed is reported here and ignored: the app starts signed out.
   await client.auth.initialize();
@@ -52,7 +51,7 @@ export async function createBackendClient(options: BackendClientOptions): Promis
  * the client reads its session from storage, so its next request goes out
  * anonymous. For a sign-out whose server call failed.
  */
-export async function forgetStoredSession(client: SupabaseClient): Promise<void> {
+export async function forgetStoredSession(client: BackendClient): Promise<void> {
   // The client keeps its storage and key on the auth client, not in its typings.
   const auth = client.auth as unknown as {
     storage: { removeItem(key: string): Promise<void> | void };
@@ -61,11 +60,11 @@ export async function forgetStoredSession(client: SupabaseClient): Promise<void>
   for (const suffix of ['', '-code-verifier', '-user']) await auth.storage.removeItem(auth.storageKey + suffix);
 }
 
-let shared: SupabaseClient | null = null;
-let starting: Promise<SupabaseClient> | null = null;
+let shared: BackendClient | null = null;
+let starting: Promise<BackendClient> | null = null;
 
 /** Start-up: makes the shared client once; a second call gets the same one. */
-export function initializeSupabase(options: BackendClientOptions): Promise<SupabaseClient> {
+export function initializeSupabase(options: BackendClientOptions): Promise<BackendClient> {
   starting ??= createBackendClient(options).then(
     (client) => (shared = client),
     (error: unknown) => {
@@ -77,7 +76,7 @@ export function initializeSupabase(options: BackendClientOptions): Promise<Supab
 }
 
 /** The shared backend client; reading it before start-up finished is a programming error. */
-export const supabaseClientProvider = atom((): SupabaseClient => {
+export const supabaseClientProvider = atom((): BackendClient => {
   if (!shared) throw new Error('supabaseClientProvider read before initializeSupabase() finished');
   return shared;
 });

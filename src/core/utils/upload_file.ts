@@ -1,7 +1,7 @@
 // Names and content types of uploaded images. The picked file's own name is
 // outside input: its extension only ever selects from a short list, so no
 // upload can become a script-capable type or carry a query into its address.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../network/backend_client.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 
 export type UploadExtension = 'jpg' | 'jpeg' | 'png' | 'webp' | 'gif';
@@ -47,14 +47,14 @@ export function uploadTargetFor(stem: string, fileName: string): UploadTarget {
  * Fails with the storage service's error.
  */
 export async function uploadPickedImage(
-  client: SupabaseClient,
+  client: BackendClient,
   bucket: string,
   stem: string,
   image: PickedImage,
 ): Promise<string> {
   const target = uploadTargetFor(stem, image.name);
   const bytes = await image.readBytes();
-  const storage = client.storage.from(bucket);
+  const storage = (await client.storage).from(bucket);
   const { error } = await storage.upload(target.objectName, bytes, {
     contentType: target.contentType,
     cacheControl: UPLOAD_CACHE_CONTROL,

@@ -1,7 +1,7 @@
 // Uploading the picture of a form: on failure the red notice "فشل رفع الصورة: "
 // with the error's text, and no address, so the write it belongs to stops and
 // the form stays as it was for a second press.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/network/backend_client.ts';
 import { errorText } from '../../core/errors/app_exception.ts';
 import type { PickedImage } from '../../core/platform/picked_image.ts';
 import { uploadPickedImage } from '../../core/utils/upload_file.ts';
@@ -11,7 +11,7 @@ export const UPLOAD_FAILED_PREFIX = 'فشل رفع الصورة: ';
 
 /** The picture's public address, or null once the failure has been shown. */
 export async function uploadPictureOrNotify(
-  client: SupabaseClient,
+  client: BackendClient,
   bucket: string,
   stem: string,
   image: PickedImage,

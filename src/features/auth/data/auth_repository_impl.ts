@@ -1,6 +1,7 @@
 // The account repository over the backend's authentication service, the
 // `profiles` table, the `avatars` bucket and the device's Google sign-in.
-import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError, type Session } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import {
   EmailNotVerifiedException,
   InvalidCredentialsException,
@@ -47,7 +48,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly timings: AuthRepositoryTimings;
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly googleSignIn: GoogleSignIn,
     timings: Partial<AuthRepositoryTimings> = {},
   ) {

@@ -1,5 +1,6 @@
 // Reading and writing the signed-in user's `profiles` row.
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { UnknownException, UserNotFoundException, errorText } from '../../../core/errors/app_exception.ts';
 import { nowText } from '../../../core/utils/date_time.ts';
 import { AppUser } from '../domain/app_user.ts';
@@ -42,7 +43,7 @@ function roleFromMetadata(user: User): UserRole {
   return raw === null ? UserRole.customer : UserRole.fromString(raw);
 }
 
-async function selectProfile(client: SupabaseClient, userId: string): Promise<AppUser | null> {
+async function selectProfile(client: BackendClient, userId: string): Promise<AppUser | null> {
   const { data, error } = await client.from(TABLE).select('*').eq('id', userId).maybeSingle();
   if (error) throw new UnknownException(error.message);
   return data ? UserModel.fromJson(data).toEntity() : null;
@@ -53,7 +54,7 @@ async function selectProfile(client: SupabaseClient, userId: string): Promise<Ap
  * Fails with `UserNotFoundException` when there is no row and no session, and
  * with `UnknownException` when the backend cannot be read.
  */
-export async function fetchProfile(client: SupabaseClient, userId: string): Promise<AppUser> {
+export async function fetchProfile(client: BackendClient, userId: string): Promise<AppUser> {
   let found: AppUser | null;
   try {
     found = await selectProfile(client, userId);
@@ -100,7 +101,7 @@ export interface NewProfile {
 }
 
 /** Writes the profile of a new account and reads it back; never fails. */
-export async function fetchOrCreateProfile(client: SupabaseClient, profile: NewProfile): Promise<AppUser> {
+export async function fetchOrCreateProfile(client: BackendClient, profile: NewProfile): Promise<AppUser> {
   const local = localAccount({
     id: profile.userId,
     email: profile.email,
@@ -129,7 +130,7 @@ export async function fetchOrCreateProfile(client: SupabaseClient, profile: NewP
 
 /** Stores the editable fields of the user's own row and returns the row as written. */
 export async function updateProfileRow(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   fields: { fullName: string; phone: string | null },
 ): Promise<AppUser> {

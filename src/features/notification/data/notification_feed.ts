@@ -1,12 +1,13 @@
 // The user's notification feed on the backend: the newest rows, live inserts
 // and the read flag. Callers decide what a failure means.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { errorText } from '../../../core/errors/app_exception.ts';
 import { AppNotification } from '../domain/app_notification.ts';
 
 export const FEED_SIZE = 50;
 
-export async function fetchFeed(client: SupabaseClient, userId: string): Promise<AppNotification[]> {
+export async function fetchFeed(client: BackendClient, userId: string): Promise<AppNotification[]> {
   const { data, error } = await client
     .from('notifications')
     .select()
@@ -17,12 +18,12 @@ export async function fetchFeed(client: SupabaseClient, userId: string): Promise
   return (data ?? []).map(AppNotification.fromJson);
 }
 
-export async function markRead(client: SupabaseClient, notificationId: string): Promise<void> {
+export async function markRead(client: BackendClient, notificationId: string): Promise<void> {
   const { error } = await client.from('notifications').update({ is_read: true }).eq('id', notificationId);
   if (error) throw new Error(errorText(error));
 }
 
-export async function markAllRead(client: SupabaseClient, userId: string): Promise<void> {
+export async function markAllRead(client: BackendClient, userId: string): Promise<void> {
   const { error } = await client
     .from('notifications')
     .update({ is_read: true })
@@ -33,11 +34,11 @@ export async function markAllRead(client: SupabaseClient, userId: string): Promi
 
 /** Opens the user's channel of new rows; `onRow` gets each new row as decoded. */
 export function subscribeToFeed(
-  client: SupabaseClient,
+  realtime: RealtimeClient,
   userId: string,
   onRow: (row: unknown) => void,
 ): RealtimeChannel {
-  return client
+  return realtime
     .channel(`notifications:${userId}`)
     .on(
       'postgres_changes',

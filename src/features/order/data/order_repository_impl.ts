@@ -1,6 +1,6 @@
 // The app's only access to `orders` and `order_items`. Reads never fail (an
 // empty list or none); writes report every failure as `UnknownException`.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { UnknownException, errorText } from '../../../core/errors/app_exception.ts';
 import type { Order } from '../domain/order.ts';
 import type { OrderStatus } from '../domain/order_status.ts';
@@ -38,7 +38,7 @@ const UNIQUE_VIOLATION = '23505';
 const ORDERS_PAGE = 1000;
 
 export class OrderRepositoryImpl {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /**
    * Writes the order, then its lines, and returns what the backend stored

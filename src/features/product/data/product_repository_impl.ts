@@ -1,6 +1,6 @@
 // The app's only access to products, categories, reviews and variants. Reads
 // never fail (an empty list or null); writes raise `UnknownException`.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { Category } from '../domain/category.ts';
 import type { Product } from '../domain/product.ts';
@@ -31,7 +31,7 @@ interface Reply {
 }
 
 export class ProductRepositoryImpl implements ProductRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Products on sale, with their store's and category's names. */
   private activeProducts() {
@@ -166,7 +166,8 @@ export class ProductRepositoryImpl implements ProductRepository {
     const path = productImagePathOf(publicUrl);
     if (path === null) return;
     try {
-      rowsOf(await this.client.storage.from(PRODUCT_IMAGES_BUCKET).remove([path]));
+      const storage = await this.client.storage;
+      rowsOf(await storage.from(PRODUCT_IMAGES_BUCKET).remove([path]));
     } catch (error) {
       throw writeFailure(error);
     }

@@ -1,6 +1,6 @@
 // Plans, a store's subscriptions and the free-trial sweep over the backend.
 // Paying, confirming payments and starting trials happen outside the app.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { errorText, UnknownException } from '../../../core/errors/app_exception.ts';
 import { formatDateTime } from '../../../core/utils/date_time.ts';
 import { JsonRow } from '../../../core/utils/json_row.ts';
@@ -19,7 +19,7 @@ interface Reply {
 }
 
 export class SubscriptionRepositoryImpl implements SubscriptionRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async getPlans(): Promise<SubscriptionPlan[]> {
     try {
@@ -82,7 +82,8 @@ export class SubscriptionRepositoryImpl implements SubscriptionRepository {
     const owner = data.session?.user.id ?? 'unknown';
     const extension = receiptExtension(fileName);
     const objectName = `${owner}/receipt_${Date.now()}.${extension}`;
-    const { error } = await this.client.storage.from(RECEIPTS_BUCKET).upload(objectName, bytes, {
+    const storage = await this.client.storage;
+    const { error } = await storage.from(RECEIPTS_BUCKET).upload(objectName, bytes, {
       cacheControl: UPLOAD_CACHE_CONTROL,
       upsert: true,
       contentType: `image/${extension}`,

@@ -1,7 +1,7 @@
 // The `stores` table for the app: the vendor's own store, the active stores
 // customers see, and the two store writes. Reads never fail; writes raise
 // `UnknownException`.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client.ts';
 import { UnknownException } from '../../../core/errors/app_exception.ts';
 import type { Store } from '../domain/store.ts';
 import type {
@@ -23,7 +23,7 @@ interface Reply {
 }
 
 export class VendorRepositoryImpl implements VendorRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async getVendorStore(vendorId: string): Promise<Store | null> {
     try {

@@ -1,6 +1,6 @@
 // Advertisements: those customers see, loaded once per run (nothing in the
 // customer screens invalidates `activeAdsProvider`), and the vendor's own.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 import { atom, type Atom } from 'jotai/vanilla';
 import { UnknownException } from '../../../../core/errors/app_exception.ts';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
@@ -37,7 +37,7 @@ export const bannerAdsProvider = futureProvider('bannerAdsProvider', async (get)
 
 /** Submits ads for review, uploads their pictures and deletes them. */
 export class AdsRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Inserts a pending ad and returns it as stored. */
   async createAd(ad: NewAd): Promise<Ad> {
@@ -72,7 +72,7 @@ export class AdsRepository {
    */
   async uploadAdImage(bytes: Uint8Array, storeId: string): Promise<string> {
     const objectName = `${storeId}/ad_${Date.now()}.jpg`;
-    const bucket = this.client.storage.from('ad-images');
+    const bucket = (await this.client.storage).from('ad-images');
     const { error } = await bucket.upload(objectName, bytes, {
       cacheControl: UPLOAD_CACHE_CONTROL,
       upsert: true,

@@ -1,6 +1,7 @@
 // A store's discount coupons: the record, its kind, the repository and the
 // vendor's list, kept together as one small feature.
-import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
+import type { PostgrestError } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 import { atom, type Atom } from 'jotai/vanilla';
 import { UnknownException } from '../../../../core/errors/app_exception.ts';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
@@ -126,7 +127,7 @@ const valuesRow = (values: CouponValues) => ({
 });
 
 export class CouponRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async createCoupon(coupon: NewCoupon): Promise<Coupon> {
     return this.written(() =>

@@ -1,7 +1,8 @@
 // The signed-in user's live feed: the 50 newest notifications, then every new
 // one at the front as the backend writes it. One holder per signed-in account,
 // open for the whole run (the root view makes it).
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/realtime-js';
+import { liveChannelsOf, type BackendClient } from '../../../../core/network/backend_client.ts';
 import type { PrimitiveAtom } from 'jotai/vanilla';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
 import { notifierProvider, StateNotifier, type Ref } from '../../../../core/state/notifier.ts';
@@ -26,7 +27,7 @@ export class NotificationNotifier extends StateNotifier<readonly AppNotification
   constructor(
     ref: Ref,
     stateAtom: PrimitiveAtom<readonly AppNotification[]>,
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly userId: string | null,
   ) {
     super(ref, stateAtom, EMPTY);
@@ -37,9 +38,10 @@ export class NotificationNotifier extends StateNotifier<readonly AppNotification
   async #init(): Promise<void> {
     if (this.userId === null) return;
     await this.#loadNotifications(this.userId);
-    // Signed out (or another account signed in) while the load ran: no channel for a gone holder.
-    if (this.#disposed) return;
-    this.#channel = subscribeToFeed(this.client, this.userId, (row) => this.#onInsert(row));
+    const realtime = await liveChannelsOf(this.client);
+    // Signed out (or another account signed in) meanwhile: no channel for a gone holder.
+    if (this.#disposed || !realtime) return;
+    this.#channel = subscribeToFeed(realtime, this.userId, (row) => this.#onInsert(row));
   }
 
   async #loadNotifications(userId: string): Promise<void> {

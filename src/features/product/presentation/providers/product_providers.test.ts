@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 import { createAppStore } from '../../../../core/state/store.ts';
 import type { FutureProvider } from '../../../../core/state/future_provider.ts';
 import { startCatalogBackend, type CatalogBackend } from '../../../../test/catalog_backend.ts';
@@ -13,7 +13,7 @@ import {
 } from './product_providers.ts';
 
 let world: CatalogBackend;
-let client: SupabaseClient;
+let client: BackendClient;
 
 beforeAll(async () => {
   world = await startCatalogBackend();

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { configure } from '@testing-library/react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 import { DEFAULT_SEED_PASSWORD } from '../../../../../backend/seed.ts';
 import { startBackendProcess, type BackendProcess } from '../../../../test/backend_process.ts';
 import { useSharedClient } from '../../../../test/shared_client.ts';
@@ -28,7 +29,7 @@ export async function idByName(
   return (data as { id: string }).id;
 }
 
-export async function signInCustomer(client: SupabaseClient): Promise<void> {
+export async function signInCustomer(client: BackendClient): Promise<void> {
   const { error } = await client.auth.signInWithPassword({
     email: 'customer@example.com',
     password: DEFAULT_SEED_PASSWORD,

@@ -1,13 +1,13 @@
 // The rows of a table that belong to the signed-in vendor's store, found by
 // the store's own query rather than through the store holder.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 
 /**
  * Every row of `table` whose `store_id` is the store of `vendorId`, newest first;
  * none when the vendor has no store. Fails on any error, also when the vendor owns more than one store.
  */
 export async function ownStoreRows(
-  client: SupabaseClient,
+  client: BackendClient,
   vendorId: string,
   table: 'ads' | 'coupons',
 ): Promise<Record<string, unknown>[]> {

@@ -2,7 +2,8 @@
 // after the free-trial sweep, kept current through the live channel on the
 // store's row, and the two store writes. Failures become the error state; no
 // operation raises to its caller.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/realtime-js';
+import { liveChannelsOf, type BackendClient } from '../../../../core/network/backend_client.ts';
 import type { PrimitiveAtom } from 'jotai/vanilla';
 import { AsyncValue } from '../../../../core/state/async_value.ts';
 import { StateNotifier, type Ref } from '../../../../core/state/notifier.ts';
@@ -40,7 +41,7 @@ export class VendorNotifier extends StateNotifier<VendorState> {
     private readonly vendorRepository: VendorRepository,
     private readonly subscriptionRepository: SubscriptionRepository,
     private readonly userId: string | null,
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
   ) {
     super(ref, stateAtom, AsyncValue.loading());
     ref.onDispose(() => this.#dispose());
@@ -72,10 +73,12 @@ export class VendorNotifier extends StateNotifier<VendorState> {
     const name = vendorStoreChannelName(this.userId);
     // The client hands out an open channel of the same name instead of a new
     // one: a holder made again for the same user waits for the old one to go.
-    const previous = this.client.getChannels().find((channel) => channel.topic === `realtime:${name}`);
-    if (previous) await this.client.removeChannel(previous);
+    const realtime = await liveChannelsOf(this.client);
+    if (!realtime) return;
+    const previous = realtime.getChannels().find((channel) => channel.topic === `realtime:${name}`);
+    if (previous) await realtime.removeChannel(previous);
     if (this.#disposed) return;
-    this.#channel = this.client
+    this.#channel = realtime
       .channel(name)
       .on(
         'postgres_changes',

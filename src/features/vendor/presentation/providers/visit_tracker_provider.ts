@@ -1,7 +1,7 @@
 // How customers meet a store: one `store_visits` row per visit, recorded
 // fire-and-forget so it never disturbs the screen that asks for it, and the
 // store's visit figures.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/network/backend_client.ts';
 import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
 import { family } from '../../../../core/state/family.ts';
 import { futureProvider } from '../../../../core/state/future_provider.ts';
@@ -25,7 +25,7 @@ export const visitTypes: readonly VisitType[] = [VisitType.storeView, VisitType.
 
 /** Inserts one visit; completes when done and never fails (errors are dropped). */
 export async function trackVisit(
-  client: SupabaseClient,
+  client: BackendClient,
   storeId: string,
   type: VisitType,
   options: { productId?: string } = {},
@@ -76,7 +76,7 @@ export function lastSevenDays(now: Date = new Date()): { start: Date; end: Date 
 
 // Counted on the backend, never read row by row: a busy store has more visits
 // than one reply may carry. Days are the device's local calendar days.
-async function loadVisitStats(client: SupabaseClient, storeId: string): Promise<VisitStats> {
+async function loadVisitStats(client: BackendClient, storeId: string): Promise<VisitStats> {
   const visits = () => client.from('store_visits').select('id', { count: 'exact', head: true }).eq('store_id', storeId);
   const counted = async (query: PromiseLike<{ count: number | null; error: unknown }>) => {
     const { count, error } = await query;
