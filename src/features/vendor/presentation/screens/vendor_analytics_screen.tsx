@@ -1,7 +1,7 @@
 // The vendor's reports: sales, products, orders and visits, one tab each,
 // swiped or tapped between. Reads only; every figure follows its provider.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { when } from '../../../../core/state/async_value.ts';
 import { useAppStore, useFuture, useNotifier } from '../../../../core/state/hooks.ts';
@@ -19,6 +19,11 @@ import { VisitsTab } from '../widgets/analytics/visits_tab.tsx';
 import './vendor_analytics_screen.css';
 
 const TABS = ['المبيعات', 'المنتجات', 'الطلبات', 'الزيارات'] as const;
+
+// A change of the sales period rebuilds the sales tab alone.
+const ProductsPage = memo(ProductsTab);
+const OrdersPage = memo(OrdersTab);
+const VisitsPage = memo(VisitsTab);
 
 /** The reports as a page of their own, with a way back. */
 export function VendorAnalyticsPage() {
@@ -46,6 +51,8 @@ function Analytics({ store, withBack }: { store: Store; withBack: boolean }) {
   const [selected, setSelected] = useState(0);
   const [period, setPeriod] = useState<SalesPeriod>(0);
   const pager = useRef<HTMLDivElement>(null);
+  const reloadOrders = useCallback(() => vendorOrdersProvider.invalidate(appStore), [appStore]);
+  const reloadStats = useCallback(() => visitStatsProvider(store.id).invalidate(appStore), [appStore, store.id]);
 
   const show = (index: number) => {
     setSelected(index);
@@ -78,21 +85,16 @@ function Analytics({ store, withBack }: { store: Store; withBack: boolean }) {
       <IonContent scrollY={false}>
         <div ref={pager} className="analytics__pager" onScroll={followSwipe}>
           <div className="analytics__page" role="tabpanel" aria-label={TABS[0]}>
-            <SalesTab
-              orders={orders}
-              period={period}
-              onPeriod={setPeriod}
-              onRetry={() => vendorOrdersProvider.invalidate(appStore)}
-            />
+            <SalesTab orders={orders} period={period} onPeriod={setPeriod} onRetry={reloadOrders} />
           </div>
           <div className="analytics__page" role="tabpanel" aria-label={TABS[1]}>
-            <ProductsTab products={products} />
+            <ProductsPage products={products} />
           </div>
           <div className="analytics__page" role="tabpanel" aria-label={TABS[2]}>
-            <OrdersTab orders={orders} />
+            <OrdersPage orders={orders} />
           </div>
           <div className="analytics__page" role="tabpanel" aria-label={TABS[3]}>
-            <VisitsTab stats={stats} onRetry={() => visitStatsProvider(store.id).invalidate(appStore)} />
+            <VisitsPage stats={stats} onRetry={reloadStats} />
           </div>
         </div>
       </IonContent>
