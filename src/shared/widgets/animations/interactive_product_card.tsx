@@ -1,9 +1,9 @@
 // Press feedback for a product card: it shrinks to 0.97 while pressed and
 // calls `onTap` once it has sprung back.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { CssEasing } from './easing.ts';
 import { usePressGesture } from './press_gesture.ts';
-import { PressTimeline } from './press_timeline.ts';
+import { usePressTimeline } from './press_timeline.ts';
 import './interactive_cards.css';
 
 export interface InteractiveProductCardProps {
@@ -11,33 +11,21 @@ export interface InteractiveProductCardProps {
   onTap: () => void;
 }
 
+const PRESSED: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(0.97)' }];
+
 export function InteractiveProductCard({ children, onTap }: InteractiveProductCardProps) {
   const element = useRef<HTMLDivElement>(null);
-  const timeline = useRef<PressTimeline | null>(null);
-
-  useEffect(() => {
-    const current = new PressTimeline(
-      element.current!,
-      [{ transform: 'scale(1)' }, { transform: 'scale(0.97)' }],
-      100,
-      CssEasing.easeInOut,
-    );
-    timeline.current = current;
-    return () => {
-      timeline.current = null;
-      current.dispose();
-    };
-  }, []);
+  const timeline = usePressTimeline(element, PRESSED, 100, CssEasing.easeInOut);
 
   const gesture = usePressGesture({
-    onDown: () => timeline.current?.forward(),
+    onDown: () => timeline()?.forward(),
     onUp: () => {
-      const current = timeline.current;
+      const current = timeline();
       void current?.reverse().then((atRest) => {
-        if (atRest && timeline.current === current) onTap();
+        if (atRest && timeline() === current) onTap();
       });
     },
-    onCancel: () => void timeline.current?.reverse(),
+    onCancel: () => void timeline()?.reverse(),
     onActivate: onTap,
   });
 

@@ -1,9 +1,9 @@
 // Press feedback for a store card: it tilts toward the finger, shrinks to 0.96
 // with an orange shadow, and calls `onTap` once it has sprung back.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CssEasing } from './easing.ts';
 import { usePressGesture } from './press_gesture.ts';
-import { PressTimeline } from './press_timeline.ts';
+import { usePressTimeline } from './press_timeline.ts';
 import './interactive_cards.css';
 
 export interface InteractiveVendorCardProps {
@@ -14,6 +14,8 @@ export interface InteractiveVendorCardProps {
   /** Its only use passes false; true is not given a meaning. */
   enableBreathing?: boolean;
 }
+
+const PRESSED: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(0.96)' }];
 
 /** Tilt in radians about the x and y axes for a press at `point` on a card of `size`. */
 export function tiltFor(
@@ -29,38 +31,24 @@ export function tiltFor(
 
 export function InteractiveVendorCard({ children, onTap, borderRadius }: InteractiveVendorCardProps) {
   const scaled = useRef<HTMLDivElement>(null);
-  const timeline = useRef<PressTimeline | null>(null);
+  const timeline = usePressTimeline(scaled, PRESSED, 200, CssEasing.easeOutCubic);
   const [tilt, setTilt] = useState<{ aboutX: number; aboutY: number } | null>(null);
-
-  useEffect(() => {
-    const current = new PressTimeline(
-      scaled.current!,
-      [{ transform: 'scale(1)' }, { transform: 'scale(0.96)' }],
-      200,
-      CssEasing.easeOutCubic,
-    );
-    timeline.current = current;
-    return () => {
-      timeline.current = null;
-      current.dispose();
-    };
-  }, []);
 
   const gesture = usePressGesture({
     onDown: (point, size) => {
       setTilt(tiltFor(point, size));
-      timeline.current?.forward();
+      timeline()?.forward();
     },
     onUp: () => {
       setTilt(null);
-      const current = timeline.current;
+      const current = timeline();
       void current?.reverse().then((atRest) => {
-        if (atRest && timeline.current === current) onTap();
+        if (atRest && timeline() === current) onTap();
       });
     },
     onCancel: () => {
       setTilt(null);
-      void timeline.current?.reverse();
+      void timeline()?.reverse();
     },
     onActivate: onTap,
   });
