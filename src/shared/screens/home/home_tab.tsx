@@ -38,9 +38,10 @@ export interface HomeTabProps {
 const AURORA_FADE_DISTANCE = 400;
 
 // The header shows with the page; the sections on the first screen after its
-// first paint, the product grid below them after the next, the decorations
-// once the browser is idle. Until then each section holds its loading place.
-const STAGES: readonly StageWait[] = ['paint', 'paint', 'idle'];
+// first paint, the product grid below them in a commit of its own right after,
+// the decorations once the browser is idle. Until then each section holds its
+// loading place.
+const STAGES: readonly StageWait[] = ['paint', 'commit', 'idle'];
 const SECTIONS_STAGE = 1;
 const BELOW_FOLD_STAGE = 2;
 const DECORATIONS_STAGE = 3;
