@@ -3,6 +3,7 @@
 // touch; the pages keep their state beneath.
 import { useNotifier } from '../../core/state/hooks.ts';
 import { connectivityStatusProvider } from '../../core/network/connectivity_notifier.ts';
+import { whenIdle } from '../../core/utils/when_idle.ts';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NoInternetScreen } from './no_internet_screen.tsx';
 import './no_internet_overlay.css';
@@ -13,17 +14,6 @@ let loadedNotice: Notice | null = null;
 
 const loadNotice = (): Promise<Notice> =>
   import('./no_internet_screen.tsx').then((module) => (loadedNotice = module.NoInternetScreen));
-
-// The notice's code is fetched at the first idle moment: out of the first
-// screen's way, and at hand before the connection goes.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(run, { timeout: 1000 });
-  return () => cancelIdleCallback(id);
-}
 
 export interface NoInternetOverlayProps {
   children: ReactNode;
@@ -38,7 +28,8 @@ export function NoInternetOverlay({ children }: NoInternetOverlayProps) {
   useEffect(() => {
     if (Notice) return;
     let live = true;
-    // A failed fetch is tried again when a notice is next needed.
+    // Fetched at the first idle moment, the code is at hand before the
+    // connection goes; a failed fetch is tried again when a notice is needed.
     const load = () =>
       void loadNotice().then(
         (notice) => {
