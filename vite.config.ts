@@ -4,6 +4,7 @@ import { iconModules } from './scripts/vite_icon_modules.ts';
 import { fontPreload } from './scripts/vite_font_preload.ts';
 import { deferredEntry } from './scripts/vite_deferred_entry.ts';
 import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
+import { precompress } from './scripts/vite_precompress.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
 // which keeps every component in the bundle, and with the folder's index the iOS
@@ -18,6 +19,7 @@ export default defineConfig({
     ionicReactModules(),
     fontPreload(/cairo-arabic-\d+-normal-[\w-]+\.woff2$/),
     deferredEntry(),
+    precompress(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileUnder, startAppServer, type RunningAppServer } from './app_server.ts';
+import { fileUnder, negotiateEncoding, startAppServer, type RunningAppServer } from './app_server.ts';
 
 let server: RunningAppServer;
 let root: string;
@@ -14,6 +14,10 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'assets'));
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(root, 'assets', 'main.js'), 'console.log("main");'.repeat(50));
+  writeFileSync(path.join(root, 'assets', 'built.js'), 'console.log("built");');
+  // Copies unlike the file itself show which body was sent.
+  writeFileSync(path.join(root, 'assets', 'built.js.br'), brotliCompressSync('"brotli copy"'));
+  writeFileSync(path.join(root, 'assets', 'built.js.gz'), gzipSync('"gzip copy"'));
   writeFileSync(path.join(root, '..', 'secret.txt'), 'outside');
   server = await startAppServer({
     distDir: root,
@@ -60,6 +64,26 @@ describe('app server', () => {
     expect((await get('/assets/main.js')).body.toString()).toBe('console.log("main");'.repeat(50));
   });
 
+  it.each([
+    ['gzip, deflate, br', 'br', '"brotli copy"'],
+    ['gzip, br;q=0', 'gzip', '"gzip copy"'],
+    ['br;q=0, gzip;q=0', undefined, 'console.log("built");'],
+    [undefined, undefined, 'console.log("built");'],
+  ])('sends the copy the build compressed to a client accepting %s', async (accepted, encoding, body) => {
+    const response = await get('/assets/built.js', accepted ? { 'accept-encoding': accepted } : {});
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(Number(response.headers['content-length'] ?? response.body.length)).toBe(response.body.length);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(response.body)
+        : encoding === 'gzip'
+          ? gunzipSync(response.body)
+          : response.body;
+    expect(decoded.toString()).toBe(body);
+  });
+
   it.each(['/assets/missing.js', '/favicon.png'])('answers a missing file %s with 404, not the app', async (file) => {
     expect((await get(file)).status).toBe(404);
   });
@@ -71,6 +95,25 @@ describe('app server', () => {
       expect(response.body.toString()).not.toContain('outside');
     },
   );
+});
+
+describe('negotiateEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['BR', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br; q=0, gzip; q=0.0', null],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', null],
+    ['deflate, compress', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %j gets %s', (header, expected) => {
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
 });
 
 describe('fileUnder', () => {

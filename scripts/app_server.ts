@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { COMPRESSIBLE, PRECOMPRESSED } from './vite_precompress.ts';
 
 export interface AppServerOptions {
   distDir: string;
@@ -58,27 +59,60 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
-type Encoding = 'br' | 'gzip';
+async function isCopyOf(copy: string, originalMtimeMs: number): Promise<boolean> {
+  try {
+    const info = await stat(copy);
+    return info.isFile() && info.mtimeMs >= originalMtimeMs;
+  } catch {
+    return false;
+  }
+}
+
+type Encoding = keyof typeof PRECOMPRESSED;
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+/**
+ * The encoding to send a response in, from the client's Accept-Encoding: the
+ * one it weighs highest of ours (brotli on a tie), never one it weighs 0 or
+ * leaves out, and none without the header.
+ */
+export function negotiateEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  let best: Encoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
 
 function encodingFor(req: IncomingMessage, file: string): Encoding | null {
   if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
-  const accepted = String(req.headers['accept-encoding'] ?? '');
-  return /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+  return negotiateEncoding(req.headers['accept-encoding']);
 }
 
-// Built files never change while served, so each is compressed once.
+// The build writes a compressed copy beside each file; a file without one (a
+// build folder made otherwise) is compressed once, as it never changes while served.
 async function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
   const { mtimeMs } = await stat(file);
   const key = `${encoding}:${file}`;
   const cached = compressed.get(key);
   if (cached && cached.mtimeMs === mtimeMs) return cached.body;
-  const raw = await readFile(file);
-  const body =
-    encoding === 'br'
-      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-      : gzipSync(raw, { level: 9 });
+  const prebuilt = file + PRECOMPRESSED[encoding];
+  const body = (await isCopyOf(prebuilt, mtimeMs))
+    ? await readFile(prebuilt)
+    : encoding === 'br'
+      ? brotliCompressSync(await readFile(file), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(await readFile(file), { level: 9 });
   compressed.set(key, { mtimeMs, body });
   return body;
 }
