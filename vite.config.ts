@@ -12,6 +12,11 @@ import { precompress } from './scripts/vite_precompress.ts';
 // the ones in use should stay.
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
 
+// A screen's lazy import preloads the screen's own chunks; the small chunks of
+// Ionic's components and of icons are fetched as its code asks for them, which
+// spares a link insertion each (dozens per screen) on the way to the screen.
+const libraryPiece = /\/(_ionicon_|_ionic-react-part_|p-)[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -27,6 +32,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    modulePreload: {
+      // Every engine the app runs in knows module preloads.
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => !libraryPiece.test(dep)) : deps,
+    },
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
     },
