@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, homeOutline } from 'ionicons/icons';
 import { go } from './navigation.ts';
+import { Icon } from '../../shared/widgets/icon.tsx';
 import './not_found_screen.css';
 
 /** The page of a location that matches no route. */
@@ -10,14 +11,14 @@ export function NotFoundScreen({ path }: { path: string }) {
       <IonContent>
         <div className="not-found">
           <div className="not-found__badge">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <Icon icon={alertCircleOutline} />
           </div>
           <h1 className="not-found__title">الصفحة غير موجودة</h1>
           <p className="not-found__path" dir="ltr">
             {path}
           </p>
           <IonButton expand="block" className="not-found__home" onClick={() => void go('/home')}>
-            <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+            <Icon slot="start" icon={homeOutline} />
             العودة للرئيسية
           </IonButton>
         </div>

@@ -1,6 +1,6 @@
 // The about page: the app in one paragraph, the maker with two contact
 // buttons, the version and the support channel. Reads no providers.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import {
   arrowForward,
@@ -14,6 +14,7 @@ import { useRef, type CSSProperties } from 'react';
 import { appConfig } from '../../core/config/config_provider.ts';
 import { canPop, go, pop } from '../../core/router/navigation.ts';
 import { linkLauncherAtom, openLink, whatsAppChatUrl } from '../../core/platform/link_launcher.ts';
+import { Icon } from '../widgets/icon.tsx';
 import './about_screen.css';
 
 // The header collapses from 200 to a pinned bar of 56.
@@ -36,7 +37,7 @@ export function AboutScreen() {
       <IonContent scrollEvents onIonScroll={(event) => onScroll(event.detail.scrollTop)}>
         <div className="about__bar">
           <button type="button" className="about__back" aria-label="رجوع" onClick={back}>
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
           </button>
           <h1 className="about__bar-title">عن التطبيق</h1>
         </div>
@@ -53,7 +54,7 @@ export function AboutScreen() {
         </header>
         <div className="about__body">
           <section className="about__card">
-            <IonIcon className="about__card-icon" icon={informationCircle} aria-hidden="true" />
+            <Icon className="about__card-icon" icon={informationCircle} />
             <p className="about__paragraph">
               تافريما هو منصة سوق إلكتروني متعدد البائعين، يهدف لربط المتاجر المحلية بالعملاء في مكان واحد. استعرض
               المنتجات، قارن الأسعار، واطلب بسهولة!
@@ -110,7 +111,7 @@ function InfoTile({ icon, title, value, color }: InfoTileProps) {
   return (
     <div className="about__tile" style={{ '--tile-color': color } as CSSProperties}>
       <span className="about__tile-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="about__tile-title">{title}</span>
       <span className="about__tile-value">{value}</span>
@@ -133,7 +134,7 @@ function ContactButton({ icon, label, color, onTap }: ContactButtonProps) {
       style={{ '--contact-color': color } as CSSProperties}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{label}</span>
     </button>
   );

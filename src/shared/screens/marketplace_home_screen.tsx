@@ -1,7 +1,7 @@
 // The customer's main screen: a bottom bar over a stack of tabs that all stay
 // mounted, so switching keeps each tab's state and scroll position. It also
 // owns the banner pager's controller and its auto-scroll chain.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   bagHandle,
   bagHandleOutline,
@@ -30,6 +30,7 @@ import { BannerController } from './home/banner_controller.ts';
 import { CategoriesTab } from './home/categories_tab.tsx';
 import { HomeTab } from './home/home_tab.tsx';
 import { ProfileTab } from './home/profile_tab.tsx';
+import { Icon } from '../widgets/icon.tsx';
 import './marketplace_home_screen.css';
 
 const CART_SLOT = 2;
@@ -72,7 +73,7 @@ function BottomBar({ destinations, selected, cartCount, onTap }: BottomBarProps)
             onClick={() => onTap(index)}
           >
             <span className="home-bar__icon">
-              <IonIcon icon={isSelected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+              <Icon icon={isSelected ? destination.selectedIcon : destination.icon} />
               {index === CART_SLOT && cartCount >= 1 && (
                 <span className="home-bar__badge" data-testid="cart-badge">
                   {cartCount}

@@ -1,10 +1,11 @@
 // The labelled form field with a leading icon. It reaches its caller only
 // through its controller, its validator and its submit callback.
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { useCallback, type KeyboardEvent } from 'react';
 import type { Validator } from '../../core/utils/validators.ts';
 import { useValidatedField } from './app_form.tsx';
 import { useControllerText, type TextController } from './text_controller.ts';
+import { Icon } from './icon.tsx';
 import './app_text_field.css';
 
 export type KeyboardType = 'text' | 'email' | 'phone' | 'decimal';
@@ -64,7 +65,7 @@ export function AppTextField({
   );
 
   const className = `app-text-field${error ? ' ion-invalid ion-touched' : ''}`;
-  const icon = <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" className="app-text-field__icon" />;
+  const icon = <Icon slot="start" icon={prefixIcon} className="app-text-field__icon" />;
   const shared = {
     className,
     label,

@@ -1,8 +1,9 @@
 // The three-dot menu of a list card: a button that opens a small popover of
 // entries beside itself.
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
+import { Icon } from './icon.tsx';
 
 export interface CardMenuEntry {
   label: string;
@@ -26,7 +27,7 @@ export function CardMenu({ entries, className }: { entries: readonly CardMenuEnt
           setOpened(event);
         }}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <Icon icon={ellipsisVertical} />
       </button>
       <IonPopover
         isOpen={opened !== null}
@@ -46,7 +47,7 @@ export function CardMenu({ entries, className }: { entries: readonly CardMenuEnt
                 entry.onSelect();
               }}
             >
-              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" style={{ color: entry.iconColor ?? entry.color }} />
+              <Icon slot="start" icon={entry.icon} style={{ color: entry.iconColor ?? entry.color }} />
               <IonLabel>{entry.label}</IonLabel>
             </IonItem>
           ))}

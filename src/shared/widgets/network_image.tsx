@@ -3,7 +3,7 @@
 // there is no address at all).
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { Glyph } from './glyph.tsx';
+import { Icon } from './icon.tsx';
 import './network_image.css';
 
 export interface NetworkImageProps {
@@ -28,7 +28,7 @@ export function NetworkImage({ src, fallbackIcon, spinnerColor }: NetworkImagePr
   if (src === '' || status === 'failed') {
     return (
       <div className="network-image network-image--placeholder" data-testid="image-placeholder">
-        <Glyph icon={fallbackIcon} />
+        <Icon icon={fallbackIcon} />
       </div>
     );
   }

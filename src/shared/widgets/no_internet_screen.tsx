@@ -1,8 +1,9 @@
 // The dark animated notice of a weak or missing connection, with a retry.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { bulbOutline, refresh, speedometer } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { WifiNoInternetGlyph, WifiOffGlyph } from './connectivity_glyphs.tsx';
+import { Icon } from './icon.tsx';
 import './no_internet_screen.css';
 
 export type NoticeStatus = 'weak' | 'disconnected';
@@ -104,7 +105,7 @@ export function NoInternetScreen({ status, onRetry }: NoInternetScreenProps) {
             <IonSpinner className="no-internet__spinner" name="circular" />
           ) : (
             <>
-              <IonIcon className="no-internet__retry-glyph" icon={refresh} aria-hidden="true" />
+              <Icon className="no-internet__retry-glyph" icon={refresh} />
               <span>{RETRY_LABEL}</span>
             </>
           )}
@@ -112,7 +113,7 @@ export function NoInternetScreen({ status, onRetry }: NoInternetScreenProps) {
         <div className="no-internet__space no-internet__space--below" />
         <div className="no-internet__tip">
           <span className="no-internet__tip-glyph" aria-hidden="true">
-            <IonIcon icon={texts.tipGlyph} />
+            <Icon icon={texts.tipGlyph} />
           </span>
           <span className="no-internet__tip-text">{texts.tip}</span>
         </div>

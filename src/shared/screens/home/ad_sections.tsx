@@ -1,12 +1,12 @@
 // The inline advertisement (the last banner, with two or more) and the
 // sponsored section (featured stores and sponsored products).
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { when, type AsyncValue } from '../../../core/state/async_value.ts';
 import type { Ad } from '../../../features/ads/domain/ad.ts';
 import { AdChip, openAdTarget } from './banner_carousel.tsx';
 import { SectionHeader } from './home_sections.tsx';
 import { NetworkImage } from './network_image.tsx';
+import { Icon } from '../../widgets/icon.tsx';
 
 export function InlineAd({ banners }: { banners: AsyncValue<Ad[]> }) {
   return when(banners, {
@@ -49,7 +49,7 @@ export function SponsoredSection({ ads }: { ads: AsyncValue<Ad[]> }) {
                 {ad.imageUrl && <NetworkImage src={ad.imageUrl} className="sponsored-card__image" />}
                 <p className="sponsored-card__title">{ad.title}</p>
                 <span className="sponsored-card__chip">
-                  <IonIcon icon={star} aria-hidden="true" />
+                  <Icon icon={star} />
                   مميز
                 </span>
               </div>

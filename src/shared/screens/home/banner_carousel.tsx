@@ -1,6 +1,6 @@
 // The advertisement banners: a pager driven by the shell's controller, with
 // dots, or a welcome card when there are none.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { push } from '../../../core/router/navigation.ts';
@@ -9,6 +9,7 @@ import type { Ad } from '../../../features/ads/domain/ad.ts';
 import type { BannerController } from './banner_controller.ts';
 import { storePath } from './home_format.ts';
 import { NetworkImage } from './network_image.tsx';
+import { Icon } from '../../widgets/icon.tsx';
 
 export function openAdTarget(ad: Ad): void {
   if (ad.targetId) void push(storePath(ad.targetId));
@@ -17,7 +18,7 @@ export function openAdTarget(ad: Ad): void {
 export function AdChip() {
   return (
     <span className="ad-chip">
-      <IonIcon icon={megaphone} aria-hidden="true" />
+      <Icon icon={megaphone} />
       إعلان
     </span>
   );

@@ -1,6 +1,6 @@
 // The second tab: a card per category with its store and product counts among
 // the lists already loaded, then every active store.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { chevronBack, gridOutline, star } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { errorText } from '../../../core/errors/app_exception.ts';
@@ -17,6 +17,7 @@ import { activeStoresProvider } from '../../../features/vendor/presentation/prov
 import { categoryColor } from '../../../features/product/domain/category_colors.ts';
 import { categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
 import { CategoryIcon, StoreAvatar } from './home_sections.tsx';
+import { Icon } from '../../widgets/icon.tsx';
 import './categories_tab.css';
 
 const COLLAPSE_DISTANCE = 140 - 56;
@@ -48,7 +49,7 @@ function CategoryCard({
         <span className="category-card__square" style={{ background: withOpacity(color, 0.15) }}>
           <CategoryIcon category={category} color={color} className="category-card__icon" />
         </span>
-        <IonIcon icon={chevronBack} style={{ color: withOpacity(color, 0.5) }} aria-hidden="true" />
+        <Icon icon={chevronBack} style={{ color: withOpacity(color, 0.5) }} />
       </span>
       <span className="category-card__foot">
         <span className="category-card__name" style={{ color }}>
@@ -71,7 +72,7 @@ function StoreRow({ store }: { store: Store }) {
         {store.address && <span className="store-row__address">{store.address}</span>}
       </span>
       <span className="store-row__rating">
-        <IonIcon icon={star} aria-hidden="true" />
+        <Icon icon={star} />
         {ratingText(store.averageRating)}
       </span>
     </button>
@@ -112,7 +113,7 @@ export function CategoriesTab() {
           data: (list) =>
             list.length === 0 ? (
               <div className="categories-tab__fill categories-tab__empty">
-                <IonIcon icon={gridOutline} aria-hidden="true" />
+                <Icon icon={gridOutline} />
                 <p>لا توجد أقسام بعد</p>
               </div>
             ) : (

@@ -1,15 +1,15 @@
 // The greeting block: first name, the bell with its unread badge, and a search
 // box that opens the search page.
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline, search } from 'ionicons/icons';
 import { push } from '../../../core/router/navigation.ts';
 import type { AppUser } from '../../../features/auth/domain/app_user.ts';
 import { firstName } from './home_format.ts';
+import { Icon } from '../../widgets/icon.tsx';
 
 export function HeaderIconButton({ icon, count, label, onTap }: { icon: string; count: number; label: string; onTap: () => void }) {
   return (
     <button type="button" className="home-header__icon-button" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {count >= 1 && (
         <span className="home-header__badge" data-testid="bell-badge">
           {count}
@@ -35,7 +35,7 @@ export function HomeHeader({ user, unreadCount }: { user: AppUser | null; unread
         />
       </div>
       <button type="button" className="home-header__search" onClick={() => void push('/search')}>
-        <IonIcon icon={search} aria-hidden="true" />
+        <Icon icon={search} />
         <span>ابحث عن منتج...</span>
       </button>
     </header>

@@ -1,6 +1,6 @@
 // The home tab's middle sections: category chips, the stores row and the
 // section titles.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { gridOutline, storefront } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { push } from '../../../core/router/navigation.ts';
@@ -11,6 +11,7 @@ import { categoryColor } from '../../../features/product/domain/category_colors.
 import { categoryPath, ratingText, storePath, withOpacity } from './home_format.ts';
 import { InteractiveVendorCard } from '../../widgets/animations/interactive_vendor_card.tsx';
 import { NetworkImage } from './network_image.tsx';
+import { Icon } from '../../widgets/icon.tsx';
 
 export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
   return (
@@ -29,13 +30,7 @@ export function CategoryIcon({ category, color, className }: { category: Categor
   return category.icon ? (
     <span className={className}>{category.icon}</span>
   ) : (
-    <IonIcon
-      className={className}
-      icon={gridOutline}
-      style={{ color }}
-      aria-hidden="true"
-      data-testid="category-symbol"
-    />
+    <Icon className={className} icon={gridOutline} style={{ color }} data-testid="category-symbol" />
   );
 }
 
@@ -83,7 +78,7 @@ export function StoreAvatar({ store, className }: { store: Store; className: str
         {store.logoUrl ? (
           <NetworkImage src={store.logoUrl} className="store-avatar__logo" />
         ) : (
-          <IonIcon icon={storefront} className="store-avatar__symbol" aria-hidden="true" data-testid="store-symbol" />
+          <Icon icon={storefront} className="store-avatar__symbol" data-testid="store-symbol" />
         )}
       </span>
     </span>

@@ -1,6 +1,5 @@
 // A product in the home grid: picture with discount and rating chips, name,
 // running price and the struck price before the discount.
-import { IonIcon } from '@ionic/react';
 import { add, cubeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { heroTagOf, openProductPage } from '../../../core/router/hero_flight.ts';
@@ -10,6 +9,7 @@ import { AnimatedPriceCounter } from '../../widgets/animations/animated_price_co
 import { LatinText } from '../../widgets/latin_text.tsx';
 import { InteractiveProductCard } from '../../widgets/animations/interactive_product_card.tsx';
 import { NetworkImage } from './network_image.tsx';
+import { Icon } from '../../widgets/icon.tsx';
 import './product_card.css';
 
 export function ProductCard({ product }: { product: Product }) {
@@ -24,7 +24,7 @@ export function ProductCard({ product }: { product: Product }) {
           {product.mainImage !== '' ? (
             <NetworkImage src={product.mainImage} className="product-card__image" />
           ) : (
-            <IonIcon icon={cubeOutline} className="product-card__symbol" aria-hidden="true" />
+            <Icon icon={cubeOutline} className="product-card__symbol" />
           )}
           {discount !== null && (
             <span className="product-card__discount">
@@ -52,7 +52,7 @@ export function ProductCard({ product }: { product: Product }) {
               )}
             </div>
             <span className="product-card__plus" aria-hidden="true">
-              <IonIcon icon={add} />
+              <Icon icon={add} />
             </span>
           </div>
         </div>

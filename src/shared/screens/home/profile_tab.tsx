@@ -1,6 +1,6 @@
 // The last tab: who is signed in and as what, shortcuts to the user's pages,
 // the vendor's workspace tiles, sign-out, and the app's name and version.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   analyticsOutline,
   bagHandleOutline,
@@ -28,6 +28,7 @@ import type { AppUser } from '../../../features/auth/domain/app_user.ts';
 import type { UserRole } from '../../../features/auth/domain/user_role.ts';
 import { authNotifierProvider } from '../../../features/auth/presentation/providers/auth_provider.ts';
 import { withOpacity } from './home_format.ts';
+import { Icon } from '../../widgets/icon.tsx';
 import './profile_tab.css';
 
 const SIGN_OUT_RED = '#DC3545';
@@ -73,13 +74,13 @@ function ProfileTile({ icon, title, color, onTap }: { icon: string; title: strin
   return (
     <button type="button" className="profile-tile" onClick={onTap}>
       <span className="profile-tile__box" style={{ background: withOpacity(color, 0.1), color }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       {/* Only the sign-out title takes its row's colour. */}
       <span className="profile-tile__title" style={color === SIGN_OUT_RED ? { color } : undefined}>
         {title}
       </span>
-      <IonIcon icon={chevronBack} className="profile-tile__chevron" aria-hidden="true" />
+      <Icon icon={chevronBack} className="profile-tile__chevron" />
     </button>
   );
 }
@@ -112,11 +113,11 @@ export function ProfileTab({ user }: { user: AppUser | null }) {
           <h1 className="profile-header__name">{user?.fullName ?? ''}</h1>
           <p className="profile-header__email">{user?.email ?? ''}</p>
           <span className="profile-header__role" data-testid="role-pill">
-            <IonIcon icon={isVendor ? storefront : person} aria-hidden="true" data-testid={isVendor ? 'role-store' : 'role-person'} />
+            <Icon icon={isVendor ? storefront : person} data-testid={isVendor ? 'role-store' : 'role-person'} />
             {user ? ROLE_LABELS[user.role] : ''}
           </span>
           <button type="button" className="profile-header__edit" onClick={() => void push('/profile/edit')}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <Icon icon={createOutline} />
             تعديل الملف الشخصي
           </button>
         </header>
@@ -125,7 +126,7 @@ export function ProfileTab({ user }: { user: AppUser | null }) {
           {STAT_CARDS.map((card) => (
             <button key={card.label} type="button" className="profile-stat" style={tinted(card.color, 0.08, 0.15)} onClick={() => void push(card.route)}>
               <span className="profile-stat__badge" style={{ background: withOpacity(card.color, 0.12) }}>
-                <IonIcon icon={card.icon} aria-hidden="true" />
+                <Icon icon={card.icon} />
               </span>
               {card.label}
             </button>
@@ -135,7 +136,7 @@ export function ProfileTab({ user }: { user: AppUser | null }) {
         {isVendor && (
           <section className="profile-vendor" data-testid="vendor-block">
             <div className="profile-vendor__heading">
-              <IonIcon icon={storefront} aria-hidden="true" />
+              <Icon icon={storefront} />
               <div>
                 <p className="profile-vendor__title">لوحة تحكم البائع</p>
                 <p className="profile-vendor__line">إدارة متجرك بالكامل</p>
@@ -144,7 +145,7 @@ export function ProfileTab({ user }: { user: AppUser | null }) {
             <div className="profile-vendor__grid">
               {VENDOR_TILES.map((tile) => (
                 <button key={tile.label} type="button" className="vendor-tile" style={tinted(tile.color, 0.08, 0.2)} onClick={() => void push(tile.route)}>
-                  <IonIcon icon={tile.icon} aria-hidden="true" />
+                  <Icon icon={tile.icon} />
                   {tile.label}
                 </button>
               ))}

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFab,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -27,6 +26,7 @@ import { adsRepositoryProvider, vendorAdsProvider } from '../providers/ads_provi
 import { AdCard } from '../widgets/ad_card.tsx';
 import { AdSheet } from '../widgets/ad_sheet.tsx';
 import { AdStats } from '../widgets/ad_stats.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_ads_screen.css';
 
 const TIPS = ['استخدم صوراً واضحة وجذابة', 'اكتب عنواناً موجزاً ومثيراً', 'حدد الجمهور المستهدف'];
@@ -104,7 +104,7 @@ export function VendorAdsScreen() {
         })}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="extended-fab vendor-ads__fab" onClick={openSheet}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
             إنشاء إعلان
           </button>
         </IonFab>
@@ -118,12 +118,12 @@ function EmptyAds({ onCreate }: { onCreate: () => void }) {
   return (
     <div className="vendor-ads__center vendor-ads__empty">
       <span className="vendor-ads__empty-circle">
-        <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+        <Icon icon={megaphoneOutline} />
       </span>
       <p className="vendor-ads__empty-title">لا توجد إعلانات بعد</p>
       <p className="vendor-ads__empty-text">أنشئ إعلانك الأول وصل لآلاف العملاء في منطقتك</p>
       <IonButton className="vendor-ads__empty-button" onClick={onCreate}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        <Icon slot="start" icon={add} />
         إنشاء إعلان
       </IonButton>
       <div className="vendor-ads__tips">

@@ -1,6 +1,5 @@
 // One advertisement of the vendor's list: its review state, kind, text, run
 // and picture, with a menu that deletes it.
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   calendarOutline,
@@ -16,6 +15,7 @@ import { useState, type CSSProperties } from 'react';
 import { CardMenu } from '../../../../shared/widgets/card_menu.tsx';
 import type { Ad, AdStatus } from '../../domain/ad.ts';
 import { AD_KINDS } from './ad_kinds.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 interface StatusLook {
   word: string;
@@ -39,10 +39,10 @@ export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
   return (
     <article className="ad-card" style={{ '--status-color': look.color } as CSSProperties}>
       <header className="ad-card__head">
-        <IonIcon icon={look.icon} aria-hidden="true" className="ad-card__status-icon" />
+        <Icon icon={look.icon} className="ad-card__status-icon" />
         <span className="ad-card__status">{look.word}</span>
         <span className="ad-card__kind">
-          <IonIcon icon={kind.icon} aria-hidden="true" />
+          <Icon icon={kind.icon} />
           {kind.label}
         </span>
         <CardMenu
@@ -55,7 +55,7 @@ export function AdCard({ ad, onDelete }: { ad: Ad; onDelete: () => void }) {
         {ad.description ? <p className="ad-card__description">{ad.description}</p> : null}
         {ad.startsAt && ad.endsAt && (
           <p className="ad-card__run">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <Icon icon={calendarOutline} />
             <bdi>{`${dayOf(ad.startsAt)} — ${dayOf(ad.endsAt)}`}</bdi>
           </p>
         )}
@@ -96,7 +96,7 @@ function StatusNote({
 }) {
   return (
     <p className="ad-card__note" style={{ background, color: foreground }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {text}
     </p>
   );

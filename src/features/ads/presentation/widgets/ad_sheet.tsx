@@ -1,6 +1,6 @@
 // The sheet that submits a new ad for review: kind, optional picture, title
 // and description. Each opening starts afresh.
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { imageOutline, informationCircleOutline, send } from 'ionicons/icons';
 import { useState } from 'react';
@@ -13,6 +13,7 @@ import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import { vendorNotifierProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { adsRepositoryProvider, vendorAdsProvider } from '../providers/ads_provider.ts';
 import { AD_KINDS } from './ad_kinds.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 export function AdSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
@@ -105,7 +106,7 @@ function AdSheetBody({ onDone }: { onDone: () => void }) {
             className="ad-sheet__kind"
             onClick={() => setKind(entry.wire)}
           >
-            <IonIcon icon={entry.icon} aria-hidden="true" />
+            <Icon icon={entry.icon} />
             {entry.label}
           </button>
         ))}
@@ -119,7 +120,7 @@ function AdSheetBody({ onDone }: { onDone: () => void }) {
           <img src={image.path} alt="صورة الإعلان" />
         ) : (
           <>
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <Icon icon={imageOutline} />
             <span>أضف صورة للإعلان (اختياري)</span>
           </>
         )}
@@ -143,7 +144,7 @@ function AdSheetBody({ onDone }: { onDone: () => void }) {
         onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
       />
       <p className="ad-sheet__review-note">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} />
         سيتم مراجعة الإعلان خلال 24 ساعة قبل نشره
       </p>
       <IonButton expand="block" className="vendor-sheet__submit" disabled={submitting} onClick={() => void submit()}>
@@ -154,7 +155,7 @@ function AdSheetBody({ onDone }: { onDone: () => void }) {
           </>
         ) : (
           <>
-            <IonIcon slot="start" icon={send} aria-hidden="true" />
+            <Icon slot="start" icon={send} />
             إرسال للمراجعة
           </>
         )}

@@ -1,7 +1,7 @@
 // Edits the signed-in account's full name and phone number. The save stores
 // both in the user's profile row and refreshes the signed-in account before
 // it confirms.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForward, call, camera, mail, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
@@ -12,6 +12,7 @@ import { AppTextField } from '../../../../shared/widgets/app_text_field.tsx';
 import { showAppSnackBar, showErrorSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
 import { authNotifierProvider, currentUserProvider } from '../providers/auth_provider.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './edit_profile_screen.css';
 
 const SAVED_MESSAGE = 'تم حفظ التغييرات بنجاح';
@@ -57,7 +58,7 @@ export function EditProfileScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="edit-profile__toolbar">
           <button type="button" slot="start" className="edit-profile__back" aria-label="رجوع" onClick={() => pop()}>
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
           </button>
           <IonTitle>تعديل الملف الشخصي</IonTitle>
         </IonToolbar>
@@ -67,7 +68,7 @@ export function EditProfileScreen() {
           <div className="edit-profile__avatar" aria-hidden="true">
             <span className="edit-profile__initial">{initialLetter}</span>
             <span className="edit-profile__badge">
-              <IonIcon icon={camera} />
+              <Icon icon={camera} />
             </span>
           </div>
           <AppForm form={form} onSubmit={() => void saveProfile()} className="edit-profile__form">
@@ -87,7 +88,7 @@ export function EditProfileScreen() {
             />
           </AppForm>
           <div className="edit-profile__email">
-            <IonIcon className="edit-profile__email-icon" icon={mail} aria-hidden="true" />
+            <Icon className="edit-profile__email-icon" icon={mail} />
             <span className="edit-profile__email-text" dir="ltr">
               {user?.email ?? ''}
             </span>

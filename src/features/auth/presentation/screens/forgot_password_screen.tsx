@@ -1,6 +1,6 @@
 // Asks the auth service for a password-reset mail, then tells the user to
 // check their mail box. The reset itself happens through the mailed link.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowForward, keyOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { go, pop } from '../../../../core/router/navigation.ts';
@@ -13,6 +13,7 @@ import { showErrorSnackBar, showSnackBar } from '../../../../shared/widgets/snac
 import { useTextController } from '../../../../shared/widgets/text_controller.ts';
 import { authNotifierProvider } from '../providers/auth_provider.ts';
 import { SAMPLE_EMAIL_HINT } from '../widgets/credential_fields.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './forgot_password_screen.css';
 
 export function ForgotPasswordScreen() {
@@ -45,13 +46,13 @@ export function ForgotPasswordScreen() {
       <IonContent className="forgot">
         <div className="forgot__bar">
           <button type="button" className="forgot__back" aria-label="رجوع" onClick={() => pop()}>
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
           </button>
         </div>
         <div className="forgot__column">
           <AppForm form={form} onSubmit={() => void onSubmit()} className="forgot__form">
             <span className={`forgot__badge${sent ? ' forgot__badge--sent' : ''}`} aria-hidden="true">
-              <IonIcon icon={sent ? mailOpenOutline : keyOutline} />
+              <Icon icon={sent ? mailOpenOutline : keyOutline} />
             </span>
             <h1 className="forgot__title">{sent ? 'تم الإرسال!' : 'إعادة تعيين كلمة المرور'}</h1>
             <p className="forgot__text">

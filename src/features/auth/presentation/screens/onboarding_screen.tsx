@@ -1,6 +1,6 @@
 // Three illustrated pages that present the app. Finishing or skipping them
 // stores the device flag and opens the welcome page.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { markOnboardingCompleted } from '../providers/onboarding_flag.ts';
 import { OnboardingPage } from '../widgets/onboarding_page.tsx';
 import { ONBOARDING_PAGES } from '../widgets/onboarding_pages.ts';
 import { useMotionClock } from '../widgets/use_motion_clock.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import '../widgets/motion.css';
 import '../widgets/onboarding_page.css';
 import './onboarding_screen.css';
@@ -123,7 +124,7 @@ export function OnboardingScreen() {
             onClick={nextPage}
           >
             <span>{isLast ? 'ابدأ الآن' : 'التالي'}</span>
-            {isLast && <IonIcon icon={arrowBack} aria-hidden="true" />}
+            {isLast && <Icon icon={arrowBack} />}
           </button>
         </div>
       </div>

@@ -1,6 +1,6 @@
 // Creates an account for the chosen role, with an optional picture. Like the
 // login page it never navigates after success: the route guard does.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { personAddOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -23,6 +23,7 @@ import { AuthLinkLine, AuthSubmitButton, CredentialFields } from '../widgets/cre
 import { OrDivider } from '../widgets/or_divider.tsx';
 import { RoleToggle } from '../widgets/role_toggle.tsx';
 import { useAuthErrorListener } from '../widgets/use_auth_error_listener.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import '../widgets/auth_common.css';
 import '../widgets/register_parts.css';
 import './register_screen.css';
@@ -76,7 +77,7 @@ export function RegisterScreen() {
           <AppForm form={form} className="register__form">
             <header className="register__header">
               <span className="register__tile" aria-hidden="true">
-                <IonIcon icon={personAddOutline} />
+                <Icon icon={personAddOutline} />
               </span>
               <h1 className="register__title">إنشاء حساب</h1>
               <p className="register__subtitle">أنشئ حسابك وانضم إلينا</p>

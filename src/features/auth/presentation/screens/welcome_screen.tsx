@@ -1,6 +1,6 @@
 // The entry page of everyone signed out: the app in three lines and three ways
 // in. A Google sign-in is left to the route guard to finish.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { bagHandle, shieldCheckmark, storefront } from 'ionicons/icons';
 import { logoMarkUrl } from '../../../../assets/app_logo.tsx';
 import { push } from '../../../../core/router/navigation.ts';
@@ -10,6 +10,7 @@ import { AuthLoading } from '../../domain/auth_state.ts';
 import { authNotifierProvider } from '../providers/auth_provider.ts';
 import { OrDivider } from '../widgets/or_divider.tsx';
 import { useAuthErrorListener } from '../widgets/use_auth_error_listener.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import '../widgets/auth_common.css';
 import '../widgets/motion.css';
 import './welcome_screen.css';
@@ -48,7 +49,7 @@ export function WelcomeScreen() {
                 {FEATURES.map((feature) => (
                   <li key={feature.text} className="welcome__feature">
                     <span className="welcome__feature-icon" aria-hidden="true">
-                      <IonIcon icon={feature.icon} />
+                      <Icon icon={feature.icon} />
                     </span>
                     <span>{feature.text}</span>
                   </li>

@@ -1,12 +1,13 @@
 // A labelled field of the login and register pages: the label above, an icon at
 // the start, an optional eye button for passwords. It validates only when its
 // form asks.
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type KeyboardEvent } from 'react';
 import type { Validator } from '../../../../core/utils/validators.ts';
 import { useValidatedField } from '../../../../shared/widgets/app_form.tsx';
 import { useControllerText, type TextController } from '../../../../shared/widgets/text_controller.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './auth_field.css';
 
 export interface AuthFieldProps {
@@ -66,7 +67,7 @@ export function AuthField(props: AuthFieldProps) {
         onKeyDown={onKeyDown}
         onIonInput={(event) => (controller.text = String(event.detail.value ?? ''))}
       >
-        <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="auth-field__icon" />
+        <Icon slot="start" icon={props.icon} className="auth-field__icon" />
         {password && (
           <button
             type="button"
@@ -75,7 +76,7 @@ export function AuthField(props: AuthFieldProps) {
             aria-label={password.hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
             onClick={password.onToggle}
           >
-            <IonIcon icon={password.hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <Icon icon={password.hidden ? eyeOffOutline : eyeOutline} />
           </button>
         )}
       </IonInput>

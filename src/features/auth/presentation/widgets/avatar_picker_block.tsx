@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline, checkmark, pencil } from 'ionicons/icons';
 import type { PickedImage } from '../../../../core/platform/image_picker.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 /** The optional profile picture of the register page: tap to pick or replace it. */
 export function AvatarPickerBlock({ avatar, onTap }: { avatar: PickedImage | null; onTap: () => void }) {
@@ -11,10 +11,10 @@ export function AvatarPickerBlock({ avatar, onTap }: { avatar: PickedImage | nul
         {picked ? (
           <img className="avatar-block__image" src={avatar.path} alt="" />
         ) : (
-          <IonIcon className="avatar-block__placeholder" icon={cameraOutline} aria-hidden="true" />
+          <Icon className="avatar-block__placeholder" icon={cameraOutline} />
         )}
         <span className="avatar-block__badge" aria-hidden="true">
-          <IonIcon icon={picked ? checkmark : pencil} />
+          <Icon icon={picked ? checkmark : pencil} />
         </span>
       </span>
       <span className="avatar-block__caption">{picked ? 'تغيير الصورة' : 'إضافة صورة (اختياري)'}</span>

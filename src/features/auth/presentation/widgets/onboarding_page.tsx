@@ -1,9 +1,9 @@
 // One page of the introduction: its gradient, glowing orbs, six drifting icons,
 // the springing hero icon and the two texts that fade in. `heroRun` restarts
 // the hero's entrance whenever the current page changes.
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { FloatingElement, OnboardingPageData } from './onboarding_pages.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 type Vars = CSSProperties & Record<`--${string}`, string | number>;
 
@@ -18,7 +18,7 @@ function FloatingIcon({ element, accent }: { element: FloatingElement; accent: s
   };
   return (
     <span className="onboarding-float" style={style} aria-hidden="true">
-      <IonIcon icon={element.icon} />
+      <Icon icon={element.icon} />
     </span>
   );
 }
@@ -33,7 +33,7 @@ function HeroIcon({ icon, accent }: { icon: string; accent: string }) {
           <span className="onboarding-hero__ring" />
           <span className="onboarding-hero__halo" />
           <span className="onboarding-hero__core">
-            <IonIcon icon={icon} />
+            <Icon icon={icon} />
           </span>
           {DOT_ANGLES.map((angle) => (
             <span key={angle} className="onboarding-hero__dot" style={{ '--angle': `${angle}deg` } as Vars} />

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, storefrontOutline } from 'ionicons/icons';
 import type { UserRole } from '../../domain/user_role.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 const OPTIONS: readonly { role: UserRole; label: string; icon: string }[] = [
   { role: 'customer', label: 'عميل — أتسوق', icon: bagHandleOutline },
@@ -22,7 +22,7 @@ export function RoleToggle({ selected, onSelect }: { selected: UserRole; onSelec
             className={`role-toggle__option${active ? ' role-toggle__option--active' : ''}`}
             onClick={() => onSelect(option.role)}
           >
-            <IonIcon icon={option.icon} aria-hidden="true" />
+            <Icon icon={option.icon} />
             <span>{option.label}</span>
           </button>
         );

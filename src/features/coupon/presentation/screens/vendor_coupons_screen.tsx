@@ -1,16 +1,6 @@
 // The store's discount coupons, with a sheet that creates or edits one and
 // deletion. Light, with the brand orange, unlike most vendor pages.
-import {
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonFab, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { add, pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -24,6 +14,7 @@ import { vendorNotifierProvider } from '../../../vendor/presentation/providers/v
 import { couponRepositoryProvider, vendorCouponsProvider, type Coupon } from '../providers/coupon_provider.ts';
 import { CouponCard } from '../widgets/coupon_card.tsx';
 import { CouponSheet } from '../widgets/coupon_sheet.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_coupons_screen.css';
 
 interface SheetState {
@@ -88,7 +79,7 @@ export function VendorCouponsScreen() {
             list.length === 0 ? (
               <div className="vendor-coupons__center">
                 <span className="vendor-coupons__empty-circle">
-                  <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                  <Icon icon={pricetagOutline} />
                 </span>
                 <p className="vendor-coupons__empty-title">لا توجد كوبونات</p>
                 <p className="vendor-coupons__empty-text">أنشئ كوبون خصم وشاركه مع عملائك</p>
@@ -111,7 +102,7 @@ export function VendorCouponsScreen() {
         })}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="extended-fab vendor-coupons__fab" onClick={() => setSheet({ open: true, coupon: null })}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
             إنشاء كوبون
           </button>
         </IonFab>

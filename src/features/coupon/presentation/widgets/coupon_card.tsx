@@ -1,6 +1,5 @@
 // One coupon of the vendor's list: its code, state and terms, with a menu to
 // edit or delete it.
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   calendarOutline,
@@ -13,6 +12,7 @@ import {
 import { CardMenu } from '../../../../shared/widgets/card_menu.tsx';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { Coupon } from '../providers/coupon_provider.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 function couponState(coupon: Coupon): { text: string; valid: boolean } {
   if (coupon.isValid) return { text: 'فعّال', valid: true };
@@ -51,7 +51,7 @@ export function CouponCard({ coupon, onEdit, onDelete }: { coupon: Coupon; onEdi
 function Chip({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="coupon-card__chip">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <bdi>{text}</bdi>
     </span>
   );

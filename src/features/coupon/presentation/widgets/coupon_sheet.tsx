@@ -1,15 +1,6 @@
 // The sheet that creates a coupon or edits one: code, kind, value, usage
 // limit, minimum order and expiry day.
-import {
-  IonButton,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonDatetime, IonInput, IonModal, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { cashOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -34,6 +25,7 @@ import {
   type CouponFieldErrors,
   type CouponFormTexts,
 } from './coupon_form.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 interface CouponSheetProps {
   isOpen: boolean;
@@ -125,7 +117,7 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
         </IonSegmentButton>
         <IonSegmentButton value="fixed">
           <span className="coupon-sheet__kind">
-            <IonIcon icon={cashOutline} aria-hidden="true" /> مبلغ ثابت
+            <Icon icon={cashOutline} /> مبلغ ثابت
           </span>
         </IonSegmentButton>
       </IonSegment>
@@ -169,7 +161,7 @@ function CouponSheetBody({ coupon, onDone }: { coupon: Coupon | null; onDone: ()
         />
         <button type="button" className="coupon-sheet__expiry" onClick={() => setPickerOpen(true)}>
           <span className="coupon-sheet__expiry-label">
-            <IonIcon icon={calendarOutline} aria-hidden="true" /> تاريخ الانتهاء
+            <Icon icon={calendarOutline} /> تاريخ الانتهاء
           </span>
           <bdi className="coupon-sheet__expiry-date">{format(texts.expiry, 'yyyy/MM/dd')}</bdi>
         </button>

@@ -1,15 +1,6 @@
 // The customers' list of active stores, best rated first; a card opens the
 // store's page.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRippleEffect, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, location, star, storefront } from 'ionicons/icons';
 import { memo } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -21,6 +12,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import type { Store } from '../../../vendor/domain/store.ts';
 import { activeStoresProvider } from '../../../vendor/presentation/providers/vendor_provider.ts';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './map_screen.css';
 
 export function MapScreen() {
@@ -44,7 +36,7 @@ export function MapScreen() {
           data: (list) =>
             list.length === 0 ? (
               <div className="map-page__center">
-                <IonIcon className="map-page__empty-icon" icon={storefront} aria-hidden="true" />
+                <Icon className="map-page__empty-icon" icon={storefront} />
                 لا توجد متاجر متاحة حالياً
               </div>
             ) : (
@@ -75,30 +67,26 @@ const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
         onClick={() => void push(`/store/${encodeURIComponent(store.id)}`)}
       >
         <span className="store-card__logo">
-          {store.logoUrl ? (
-            <NetworkImage src={store.logoUrl} fallbackIcon={storefront} />
-          ) : (
-            <IonIcon icon={storefront} aria-hidden="true" />
-          )}
+          {store.logoUrl ? <NetworkImage src={store.logoUrl} fallbackIcon={storefront} /> : <Icon icon={storefront} />}
         </span>
         <span className="store-card__text">
           <span className="store-card__name">{store.name}</span>
           {store.address !== null && (
             <span className="store-card__address">
-              <IonIcon icon={location} aria-hidden="true" />
+              <Icon icon={location} />
               <span>{store.address}</span>
             </span>
           )}
           <span className="store-card__meta">
             <span className="store-card__rating">
-              <IonIcon icon={star} aria-hidden="true" />
+              <Icon icon={star} />
               {decimalText(store.averageRating)}
             </span>
             <span className="store-card__reviews">{`${store.totalReviews} تقييم`}</span>
             <span className="store-card__open">مفتوح</span>
           </span>
         </span>
-        <IonIcon className="store-card__chevron" icon={chevronBack} aria-hidden="true" />
+        <Icon className="store-card__chevron" icon={chevronBack} />
         <IonRippleEffect />
       </button>
     </li>

@@ -1,5 +1,5 @@
 // The signed-in user's notifications, newest first; a tap marks one read.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNotifier } from '../../../../core/state/hooks.ts';
@@ -8,6 +8,7 @@ import { notificationNotifierProvider } from '../providers/notification_notifier
 import type { AppNotification } from '../../domain/app_notification.ts';
 import { NotificationCard } from '../widgets/notification_card.tsx';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './notifications_screen.css';
 
 export function NotificationsScreen() {
@@ -44,7 +45,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
           <IonButtons slot="end">
             {unread > 0 && (
               <IonButton className="notifications__read-all" onClick={onMarkAllRead}>
-                <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+                <Icon slot="start" icon={checkmarkDoneOutline} />
                 قراءة الكل
               </IonButton>
             )}
@@ -55,7 +56,7 @@ export function NotificationsView({ feed, onMarkRead, onMarkAllRead }: Notificat
         {feed.length === 0 ? (
           <div className="notifications__empty">
             <span className="notifications__empty-circle">
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <Icon icon={notificationsOutline} />
             </span>
             <p className="notifications__empty-title">لا توجد إشعارات</p>
             <p className="notifications__empty-text">ستظهر هنا إشعارات طلباتك وإعلاناتك ومتجرك</p>

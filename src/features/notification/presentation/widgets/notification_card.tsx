@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { memo, type CSSProperties } from 'react';
 import type { AppNotification } from '../../domain/app_notification.ts';
 import { notificationLook, relativeTime } from './notification_look.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './notification_card.css';
 
 interface NotificationCardProps {
@@ -29,7 +29,7 @@ export const NotificationCard = memo(function NotificationCard({ notification, o
       aria-label={notification.isRead ? undefined : `${notification.title} (غير مقروء)`}
     >
       <span className="notif-card__icon">
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} />
       </span>
       <span className="notif-card__text">
         <span className="notif-card__title-row">

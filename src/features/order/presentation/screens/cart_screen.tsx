@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -20,6 +19,7 @@ import type { CartItem } from '../../domain/cart.ts';
 import { cartProvider, type CartNotifier } from '../providers/cart_provider.ts';
 import { ProductThumbnail } from '../widgets/product_thumbnail.tsx';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './cart_screen.css';
 
 export function CartScreen() {
@@ -51,7 +51,7 @@ export function CartScreen() {
           <IonButtons slot="end">
             {!cart.isEmpty && (
               <IonButton className="cart__clear" aria-label="مسح السلة" onClick={showClearCartDialog}>
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                <Icon slot="icon-only" icon={trashOutline} />
               </IonButton>
             )}
           </IonButtons>
@@ -60,7 +60,7 @@ export function CartScreen() {
       <IonContent>
         {cart.isEmpty ? (
           <div className="cart__empty">
-            <IonIcon className="cart__empty-icon" icon={cartOutline} aria-hidden="true" />
+            <Icon className="cart__empty-icon" icon={cartOutline} />
             <p className="cart__empty-text">السلة فارغة</p>
             <IonButton color="primary" onClick={() => void go('/home')}>
               تصفح المنتجات
@@ -70,7 +70,7 @@ export function CartScreen() {
           <>
             {cart.storeName !== null && (
               <div className="cart__store">
-                <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                <Icon icon={storefrontOutline} />
                 <span>{cart.storeName}</span>
               </div>
             )}
@@ -94,7 +94,7 @@ export function CartScreen() {
             <span className="cart__total">{CurrencyFormatter.format(cart.total)}</span>
           </div>
           <IonButton expand="block" color="primary" onClick={() => void push('/checkout')}>
-            <IonIcon slot="start" icon={bagCheckOutline} aria-hidden="true" />
+            <Icon slot="start" icon={bagCheckOutline} />
             إتمام الشراء
           </IonButton>
         </IonFooter>
@@ -116,13 +116,13 @@ function CartLine({ item, cart }: { item: CartItem; cart: CartNotifier }) {
       <div className="cart__line-end">
         <div className="cart__stepper">
           <button type="button" aria-label="إنقاص الكمية" onClick={() => step(-1)}>
-            <IonIcon icon={remove} aria-hidden="true" />
+            <Icon icon={remove} />
           </button>
           <span className="cart__quantity" aria-label="الكمية">
             {item.quantity}
           </span>
           <button type="button" aria-label="زيادة الكمية" onClick={() => step(1)}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
           </button>
         </div>
         <span className="cart__line-total">{CurrencyFormatter.format(item.unitPrice * item.quantity)}</span>

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTextarea,
@@ -33,6 +32,7 @@ import type { OrderLineInput } from '../../data/order_repository_impl.ts';
 import { cartProvider } from '../providers/cart_provider.ts';
 import { customerOrdersProvider, orderRepositoryProvider } from '../providers/order_providers.ts';
 import { signedAmount } from '../widgets/order_labels.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './checkout_screen.css';
 
 export function CheckoutScreen() {
@@ -97,7 +97,7 @@ export function CheckoutScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
           <IonTitle>إتمام الشراء</IonTitle>
@@ -107,23 +107,23 @@ export function CheckoutScreen() {
         <div className="checkout__cards">
           <section className="checkout__card">
             <div className="checkout__heading">
-              <IonIcon icon={storefrontOutline} aria-hidden="true" />
+              <Icon icon={storefrontOutline} />
               <strong>الاستلام من المتجر</strong>
             </div>
             <p className="checkout__muted">{cart.storeName ?? ''}</p>
             <div className="checkout__note-strip">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <Icon icon={informationCircleOutline} />
               <span>ستحصل على رمز استلام بعد تأكيد الطلب</span>
             </div>
           </section>
 
           <section className="checkout__card checkout__payment">
-            <IonIcon className="checkout__payment-icon" icon={cardOutline} aria-hidden="true" />
+            <Icon className="checkout__payment-icon" icon={cardOutline} />
             <div className="checkout__payment-text">
               <strong>الدفع عند الاستلام</strong>
               <span className="checkout__muted">ادفع عند استلام طلبك</span>
             </div>
-            <IonIcon className="checkout__check" icon={checkmarkCircle} aria-label="مختار" />
+            <Icon className="checkout__check" icon={checkmarkCircle} aria-label="مختار" />
           </section>
 
           <section className="checkout__card">
@@ -175,7 +175,7 @@ export function CheckoutScreen() {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                <Icon slot="start" icon={checkmark} />
                 تأكيد الطلب
               </>
             )}

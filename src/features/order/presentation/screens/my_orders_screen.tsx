@@ -1,5 +1,5 @@
 // The customer's orders, newest first; a card opens the order.
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { errorText } from '../../../../core/errors/app_exception.ts';
 import { push } from '../../../../core/router/navigation.ts';
@@ -13,6 +13,7 @@ import { OrderNumber } from '../widgets/order_number.tsx';
 import { OrderStatusChip } from '../widgets/order_status_chip.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './my_orders_screen.css';
 
 export function MyOrdersScreen() {
@@ -38,7 +39,7 @@ export function MyOrdersScreen() {
           data: (list) =>
             list.length === 0 ? (
               <div className="my-orders__center">
-                <IonIcon className="my-orders__empty-icon" icon={receiptOutline} aria-hidden="true" />
+                <Icon className="my-orders__empty-icon" icon={receiptOutline} />
                 <p>لا توجد طلبات بعد</p>
               </div>
             ) : (
@@ -66,7 +67,7 @@ function OrderCard({ order }: { order: Order }) {
         </span>
         {order.storeName !== null && (
           <span className="my-orders__store">
-            <IonIcon icon={storefrontOutline} aria-hidden="true" />
+            <Icon icon={storefrontOutline} />
             {order.storeName}
           </span>
         )}

@@ -1,16 +1,6 @@
 // The vendor's incoming orders in five tabs by status, each card with the
 // buttons of the next step. Dark, like the rest of the vendor workspace.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, arrowForward, fileTrayOutline, refresh } from 'ionicons/icons';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import { useRef, useState, type CSSProperties } from 'react';
@@ -23,6 +13,7 @@ import { vendorOrdersProvider } from '../providers/order_providers.ts';
 import { VendorOrderCard } from '../widgets/vendor_order_card.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import { VirtualList } from '../../../../shared/widgets/virtual_list.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_orders_screen.css';
 
 interface TabInfo {
@@ -74,7 +65,7 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
           {onBack && (
             <IonButtons slot="start">
               <IonButton aria-label="رجوع" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+                <Icon slot="icon-only" icon={arrowForward} />
               </IonButton>
             </IonButtons>
           )}
@@ -113,10 +104,10 @@ export function VendorOrdersView({ orders, onReload: reload, onBack }: VendorOrd
           ),
           error: (error) => (
             <div className="vendor-orders__center">
-              <IonIcon className="vendor-orders__error-icon" icon={alertCircleOutline} aria-hidden="true" />
+              <Icon className="vendor-orders__error-icon" icon={alertCircleOutline} />
               <p>{`خطأ: ${errorText(error)}`}</p>
               <IonButton className="vendor-orders__retry" onClick={reload}>
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                <Icon slot="start" icon={refresh} />
                 إعادة المحاولة
               </IonButton>
             </div>
@@ -133,7 +124,7 @@ function OrdersList({ orders }: { orders: Order[] }) {
     return (
       <div className="vendor-orders__center">
         <span className="vendor-orders__empty-circle">
-          <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+          <Icon icon={fileTrayOutline} />
         </span>
         <p className="vendor-orders__empty-title">لا توجد طلبات</p>
         <p className="vendor-orders__empty-text">ستظهر الطلبات هنا عند ورودها</p>

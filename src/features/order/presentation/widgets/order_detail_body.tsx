@@ -1,5 +1,5 @@
 // The body of an order's detail: what the backend stored for it.
-import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { IonButton, useIonAlert } from '@ionic/react';
 import { closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -11,6 +11,7 @@ import { customerOrdersProvider, orderDetailProvider, orderRepositoryProvider } 
 import { orderNumber, orderTime } from './order_labels.ts';
 import { LatinText } from '../../../../shared/widgets/latin_text.tsx';
 import { OrderTimeline } from './order_timeline.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 export function OrderDetailBody({ order }: { order: Order }) {
   return (
@@ -60,7 +61,7 @@ export function OrderDetailBody({ order }: { order: Order }) {
       {order.status === 'pending' && <CancelOrderButton orderId={order.id} />}
       {order.status === 'cancelled' && order.cancelledReason !== null && (
         <div className="order-detail__reason">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon icon={informationCircleOutline} />
           <span>{`سبب الإلغاء: ${order.cancelledReason}`}</span>
         </div>
       )}
@@ -130,7 +131,7 @@ function CancelOrderButton({ orderId }: { orderId: string }) {
 
   return (
     <IonButton className="order-detail__cancel" expand="block" fill="outline" onClick={showCancelDialog}>
-      <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+      <Icon slot="start" icon={closeCircleOutline} />
       إلغاء الطلب
     </IonButton>
   );

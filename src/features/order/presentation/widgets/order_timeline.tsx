@@ -1,7 +1,7 @@
 // The status steps of an order; a cancelled order has reached none of them.
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { OrderStatus } from '../../domain/order_status.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './order_widgets.css';
 
 const STEPS: readonly OrderStatus[] = OrderStatus.values.filter((status) => status !== 'cancelled');
@@ -15,9 +15,7 @@ export function OrderTimeline({ status }: { status: OrderStatus }) {
         return (
           <li key={step} className="order-timeline__step" data-reached={reached}>
             <span className="order-timeline__marker">
-              <span className="order-timeline__circle">
-                {reached && <IonIcon icon={checkmark} aria-hidden="true" />}
-              </span>
+              <span className="order-timeline__circle">{reached && <Icon icon={checkmark} />}</span>
               {index < STEPS.length - 1 && <span className="order-timeline__connector" />}
             </span>
             <span className="order-timeline__label">{OrderStatus.displayName(step)}</span>

@@ -1,8 +1,9 @@
 // A product picture in a square with curved corners: a spinner while it loads,
 // the package icon when there is none or it fails.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './product_thumbnail.css';
 
 export function ProductThumbnail({ url, size }: { url: string | null; size: number }) {
@@ -24,7 +25,7 @@ export function ProductThumbnail({ url, size }: { url: string | null; size: numb
           />
         </>
       ) : (
-        <IonIcon className="product-thumbnail__icon" icon={cubeOutline} aria-label="بدون صورة" />
+        <Icon className="product-thumbnail__icon" icon={cubeOutline} aria-label="بدون صورة" />
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // change is under way the card ignores further taps, so nothing is sent twice.
 // The buttons stay enabled meanwhile: disabling one under a running tap breaks
 // its ripple.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   checkmark,
@@ -26,6 +26,7 @@ import { orderRepositoryProvider, vendorOrdersProvider } from '../providers/orde
 import { LatinText } from '../../../../shared/widgets/latin_text.tsx';
 import { vendorOrderTime } from './order_labels.ts';
 import { OrderNumber } from './order_number.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_order_card.css';
 
 const STATUS_LOOK: Record<OrderStatus, { label: string; color: string; icon: string }> = {
@@ -68,7 +69,7 @@ export function VendorOrderCard({ order }: { order: Order }) {
   return (
     <article className="vendor-order-card" data-status={order.status} style={style} aria-busy={busy !== null}>
       <header className="vendor-order-card__header">
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} />
         <span className="vendor-order-card__status">{look.label}</span>
         <span className="vendor-order-card__time">{vendorOrderTime(order.createdAt)}</span>
       </header>
@@ -81,7 +82,7 @@ export function VendorOrderCard({ order }: { order: Order }) {
         </div>
         {order.pickupCode !== null && (
           <span className="vendor-order-card__code">
-            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            <Icon icon={qrCodeOutline} />
             {'كود الاستلام: '}
             <LatinText className="vendor-order-card__code-value">{order.pickupCode}</LatinText>
           </span>
@@ -109,7 +110,7 @@ export function VendorOrderCard({ order }: { order: Order }) {
           <>
             <hr className="vendor-order-card__divider" />
             <p className="vendor-order-card__notes">
-              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <Icon icon={documentTextOutline} />
               <em>{order.notes}</em>
             </p>
           </>
@@ -137,11 +138,7 @@ function Buttons({ status, busy, onUpdate }: ButtonsProps) {
             aria-disabled={busy !== null}
             onClick={() => onUpdate('cancelled')}
           >
-            {busy === 'cancelled' ? (
-              <IonSpinner name="crescent" />
-            ) : (
-              <IonIcon slot="start" icon={close} aria-hidden="true" />
-            )}
+            {busy === 'cancelled' ? <IonSpinner name="crescent" /> : <Icon slot="start" icon={close} />}
             رفض
           </IonButton>
           <FillButton
@@ -201,11 +198,7 @@ function FillButton({ label, icon, color, target, busy, onUpdate }: FillButtonPr
       aria-disabled={busy !== null}
       onClick={() => onUpdate(target)}
     >
-      {busy === target ? (
-        <IonSpinner slot="start" name="crescent" />
-      ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      )}
+      {busy === target ? <IonSpinner slot="start" name="crescent" /> : <Icon slot="start" icon={icon} />}
       {label}
     </IonButton>
   );

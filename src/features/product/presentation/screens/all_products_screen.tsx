@@ -1,15 +1,5 @@
 // The 20 newest products (the home tab's list) as a grid, with pull to refresh.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircle, cubeOutline, refresh, searchOutline } from 'ionicons/icons';
 import { when, type AsyncValue } from '../../../../core/state/async_value.ts';
 import type { Product } from '../../domain/product.ts';
@@ -19,6 +9,7 @@ import { productsProvider } from '../providers/product_providers.ts';
 import { ProductGrid } from './widgets/product_grid_card.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './product_lists.css';
 
 export function AllProductsScreen() {
@@ -41,7 +32,7 @@ export function AllProductsView({ value, onReload: reload }: AllProductsViewProp
           <IonTitle className="ion-text-center">المنتجات</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="بحث" onClick={() => void push('/search')}>
-              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+              <Icon slot="icon-only" icon={searchOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -56,14 +47,10 @@ export function AllProductsView({ value, onReload: reload }: AllProductsViewProp
           ),
           error: (error) => (
             <div className="product-lists__center">
-              <IonIcon
-                className="product-lists__icon product-lists__icon--error"
-                icon={alertCircle}
-                aria-hidden="true"
-              />
+              <Icon className="product-lists__icon product-lists__icon--error" icon={alertCircle} />
               <p>خطأ: {String(error)}</p>
               <IonButton color="primary" onClick={reload}>
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                <Icon slot="start" icon={refresh} />
                 إعادة المحاولة
               </IonButton>
             </div>
@@ -71,7 +58,7 @@ export function AllProductsView({ value, onReload: reload }: AllProductsViewProp
           data: (list) =>
             list.length === 0 ? (
               <div className="product-lists__center">
-                <IonIcon className="product-lists__icon" icon={cubeOutline} aria-hidden="true" />
+                <Icon className="product-lists__icon" icon={cubeOutline} />
                 <p className="product-lists__muted">لا توجد منتجات</p>
               </div>
             ) : (

@@ -1,6 +1,6 @@
 // A category's active products, filtered by a typed name and sorted by one of
 // four keys on the device, as a grid or a list.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
@@ -16,6 +16,7 @@ import { CategoryGridCard, CategoryListCard } from './widgets/category_product_c
 import { categoryColor } from '../../domain/category_colors.ts';
 import { sortAndFilter, type SortOption } from './widgets/category_sort.ts';
 import { useHeaderStretch } from './widgets/use_header_stretch.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './category_products_screen.css';
 
 export function CategoryProductsScreen({ id = '' }: ScreenArgs) {
@@ -49,7 +50,7 @@ export function CategoryProductsScreen({ id = '' }: ScreenArgs) {
         <CategoryHeader category={category} productCount={loaded ? loaded.length : null} />
         <div className="category-filter">
           <label className="category-filter__field">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} />
             <input
               type="text"
               aria-label="ابحث في القسم"

@@ -1,7 +1,7 @@
 // The vendor's form for changing one product. A save uploads a replacement
 // picture first (a failed upload stops it), writes every field as the form
 // holds it, and only then removes the replaced picture's object.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { checkmark, saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppStore } from '../../../../core/state/hooks.ts';
@@ -13,6 +13,7 @@ import { ProductFormFieldsView, useProductFormFields } from './widgets/product_f
 import { saveProduct } from './widgets/product_form_save.ts';
 import { priceText, productUpdateRequest } from './widgets/product_form_values.ts';
 import { useProductImage } from './widgets/use_product_image.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 export interface EditProductScreenProps {
   product: Product;
@@ -74,7 +75,7 @@ export function EditProductScreen({ product, storeId }: EditProductScreenProps) 
           <IonSpinner className="product-form__bar-spinner" name="circular" aria-label="جارٍ الحفظ" />
         ) : (
           <IonButton className="product-form__bar-save" onClick={onSave}>
-            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            <Icon slot="start" icon={checkmark} />
             حفظ
           </IonButton>
         )

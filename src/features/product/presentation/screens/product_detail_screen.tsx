@@ -1,6 +1,6 @@
 // One product: pictures, price, store, variants, quantity and reviews, with a
 // bar that adds it to the cart. Each opening records one product view.
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { alertCircle, cartOutline, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -29,6 +29,7 @@ import { ProductImageHeader, ProductTopBar } from './widgets/product_image_heade
 import { ProductReviewsCard } from './widgets/product_reviews_card.tsx';
 import { productShareText } from './widgets/product_share_text.ts';
 import { ProductDescriptionCard, ProductInfoChips, ProductMainCard } from './widgets/product_summary_cards.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './product_detail_screen.css';
 
 // The picture area is 340 high and collapses into a bar of 56.
@@ -82,10 +83,10 @@ export function ProductDetailView({ value, variants, reviews, onRetry }: Product
         error: () => (
           <IonContent>
             <div className="detail-center">
-              <IonIcon className="detail-center__icon" icon={alertCircle} aria-hidden="true" />
+              <Icon className="detail-center__icon" icon={alertCircle} />
               <p>خطأ في تحميل المنتج</p>
               <IonButton color="primary" onClick={onRetry}>
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                <Icon slot="start" icon={refresh} />
                 إعادة المحاولة
               </IonButton>
             </div>
@@ -205,7 +206,7 @@ function ProductPage({ product, variants, reviews, onBack, onScroll }: ProductPa
           </span>
         </div>
         <IonButton className="detail-bar__add" color="primary" onClick={addToCart}>
-          <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+          <Icon slot="start" icon={cartOutline} />
           أضف للسلة
         </IonButton>
       </IonFooter>

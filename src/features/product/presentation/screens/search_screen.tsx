@@ -1,15 +1,6 @@
 // Searches active products by name as the customer types. Each distinct trimmed
 // text has its own cached result, so only the current text's answer is shown.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { when } from '../../../../core/state/async_value.ts';
@@ -17,6 +8,7 @@ import { useFuture } from '../../../../core/state/hooks.ts';
 import { productSearchProvider } from '../providers/product_providers.ts';
 import { ProductGrid } from './widgets/product_grid_card.tsx';
 import { SearchOffIcon } from './widgets/search_off_icon.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './product_lists.css';
 
 export function SearchScreen() {
@@ -58,7 +50,7 @@ export function SearchScreen() {
             />
             {query !== '' && (
               <button type="button" className="search__clear" aria-label="مسح" onClick={() => setText('')}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
+                <Icon icon={closeCircle} />
               </button>
             )}
           </form>
@@ -74,7 +66,7 @@ export function SearchScreen() {
 function EmptySearch() {
   return (
     <div className="product-lists__center">
-      <IonIcon className="product-lists__icon product-lists__icon--faint" icon={searchOutline} aria-hidden="true" />
+      <Icon className="product-lists__icon product-lists__icon--faint" icon={searchOutline} />
       <p className="product-lists__muted">ابحث عن المنتجات والمتاجر</p>
     </div>
   );

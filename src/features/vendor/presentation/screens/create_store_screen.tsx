@@ -1,7 +1,7 @@
 // Opens a store in four steps: details, a category, an optional plan and a
 // review. The creation runs in the store holder; the screen follows the
 // holder's state and leaves for the dashboard once it holds a store.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForward, checkmark, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -16,6 +16,7 @@ import { subscriptionPlansProvider, vendorNotifierProvider, type VendorState } f
 import { CategoryStep, DetailsStep, PlanStep, ReviewStep } from '../widgets/create_store_steps.tsx';
 import { ExistingStoreNotice } from '../widgets/existing_store_notice.tsx';
 import { trimmedOrNull } from '../widgets/store_form_values.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './create_store_screen.css';
 
 const WARNING_AMBER = '#FFC107';
@@ -133,7 +134,7 @@ export function CreateStoreScreen() {
             aria-label="رجوع"
             onClick={() => (canPop() ? pop() : void go('/vendor/dashboard'))}
           >
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
           </button>
           <IonTitle className="ion-text-center">إنشاء متجر</IonTitle>
         </IonToolbar>
@@ -156,7 +157,7 @@ export function CreateStoreScreen() {
                 >
                   <div className="create-store__step-header">
                     <span className="create-store__step-number">
-                      {index < currentStep ? <IonIcon icon={checkmark} aria-label="تم" /> : index + 1}
+                      {index < currentStep ? <Icon icon={checkmark} aria-label="تم" /> : index + 1}
                     </span>
                     <span className="create-store__step-titles">
                       <span className="create-store__step-title">{title}</span>

@@ -1,7 +1,7 @@
 // A store's page for customers: header, rating, description, address, contact
 // actions, social links, a map picture and the store's products. Each opening
 // records one store view; each contact tap records one contact click first.
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { canPop, go, pop } from '../../../../core/router/navigation.ts';
 import type { ScreenArgs } from '../../../../core/router/route_definition.ts';
@@ -15,6 +15,7 @@ import { StoreHeader } from './widgets/store_header.tsx';
 import { StoreInfo } from './widgets/store_info.tsx';
 import { StoreProducts } from './widgets/store_products.tsx';
 import { useStoreViewRecord } from './widgets/store_view_record.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './store_detail_screen.css';
 
 export function StoreDetailScreen({ id = '' }: ScreenArgs) {
@@ -44,7 +45,7 @@ export function StoreDetailScreen({ id = '' }: ScreenArgs) {
         data: (store) => (
           <IonContent scrollEvents onIonScroll={grid.onScroll} forceOverscroll>
             <IonButton slot="fixed" fill="clear" className="store-page__back" aria-label="رجوع" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <Icon slot="icon-only" icon={arrowForward} />
             </IonButton>
             <StoreHeader store={store} />
             {store && <StoreInfo store={store} storeId={id} />}

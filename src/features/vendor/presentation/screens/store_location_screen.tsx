@@ -1,17 +1,7 @@
 // Where the store is: the device's position, its written address from the
 // reverse geocoder (the vendor may correct it), a drawn preview, and a save
 // that writes what is known to the store.
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { checkmarkCircle, locate, location, save, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -29,6 +19,7 @@ import { detectPosition } from './widgets/location_detection.ts';
 import { Coordinates } from './widgets/coordinates.tsx';
 import { LocationPreview } from './widgets/location_preview.tsx';
 import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './store_location_screen.css';
 
 interface Position {
@@ -128,12 +119,12 @@ export function StoreLocationScreen() {
           <LocationPreview detecting={detecting} position={position} />
           {errorMessage !== null && (
             <div className="store-location__error" role="alert">
-              <IonIcon icon={warning} aria-hidden="true" />
+              <Icon icon={warning} />
               <span>{errorMessage}</span>
             </div>
           )}
           <button type="button" className="store-location__detect" disabled={detecting} onClick={() => void detect()}>
-            {detecting ? <IonSpinner name="crescent" /> : <IonIcon icon={locate} aria-hidden="true" />}
+            {detecting ? <IonSpinner name="crescent" /> : <Icon icon={locate} />}
             {detecting ? 'جار تحديد الموقع...' : 'تحديد موقعي الحالي'}
           </button>
           <h2 className="store-location__title">العنوان</h2>
@@ -147,21 +138,21 @@ export function StoreLocationScreen() {
             value={address}
             onIonInput={(event) => setAddress(event.detail.value ?? '')}
           >
-            <IonIcon slot="start" icon={location} aria-hidden="true" />
+            <Icon slot="start" icon={location} />
           </IonTextarea>
         </div>
       </IonContent>
       <IonFooter className="store-location__footer">
         {position !== null && (
           <p className="store-location__set">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Icon icon={checkmarkCircle} />
             <span>
               الموقع محدد: <Coordinates {...position} />
             </span>
           </p>
         )}
         <button type="button" className="store-location__save" disabled={!canSave} onClick={() => void saveLocation()}>
-          {saving ? <IonSpinner name="crescent" /> : <IonIcon icon={save} aria-hidden="true" />}
+          {saving ? <IonSpinner name="crescent" /> : <Icon icon={save} />}
           {saving ? 'جار الحفظ...' : 'حفظ الموقع'}
         </button>
       </IonFooter>

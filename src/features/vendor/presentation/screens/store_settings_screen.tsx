@@ -2,7 +2,7 @@
 // links, the way to the map position, a notifications switch, and the danger
 // zone (pause or activate request, sign-out). The fields live as long as the
 // page, so they survive the holder's loading between writes.
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -14,6 +14,7 @@ import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
 import { SettingsPage } from './widgets/settings_page.tsx';
 import { useSettingsActions } from './widgets/settings_actions.ts';
 import { useSettingsFields, type SettingsFields } from './widgets/settings_fields.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './store_settings_screen.css';
 
 export function StoreSettingsScreen() {
@@ -68,7 +69,7 @@ function NoStore() {
   return (
     <IonContent>
       <div className="store-settings__center store-settings__no-store">
-        <IonIcon icon={storefront} aria-hidden="true" />
+        <Icon icon={storefront} />
         <p>لا يوجد متجر لتعديله</p>
         <IonButton onClick={() => void push('/store/create')}>إنشاء متجر</IonButton>
       </div>

@@ -1,7 +1,7 @@
 // The first page of the workspace: the vendor's store at a glance, or the
 // invitation to open one. It only reads; every load of the store holder shows
 // the spinner until the store is back.
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, alertCircleOutline, refresh, storefrontOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -9,6 +9,7 @@ import { go } from '../../../../core/router/navigation.ts';
 import { useNotifier } from '../../../../core/state/hooks.ts';
 import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
 import { DashboardBody } from '../widgets/dashboard_body.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_dashboard_screen.css';
 
 const FADE_MS = 700;
@@ -47,12 +48,12 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) 
   return (
     <div className="vendor-dashboard__center" role="alert">
       <span className="vendor-dashboard__circle vendor-dashboard__circle--error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <Icon icon={alertCircleOutline} />
       </span>
       <h2 className="vendor-dashboard__title">حدث خطأ في تحميل البيانات</h2>
       <p className="vendor-dashboard__error-text">{errorText(error)}</p>
       <IonButton className="vendor-dashboard__button" onClick={onRetry}>
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        <Icon slot="start" icon={refresh} />
         إعادة المحاولة
       </IonButton>
     </div>
@@ -63,12 +64,12 @@ function NoStoreView() {
   return (
     <div className="vendor-dashboard__center">
       <span className="vendor-dashboard__circle">
-        <IonIcon icon={storefrontOutline} aria-hidden="true" />
+        <Icon icon={storefrontOutline} />
       </span>
       <h2 className="vendor-dashboard__title vendor-dashboard__title--large">لا يوجد متجر بعد</h2>
       <p className="vendor-dashboard__lead">أنشئ متجرك الآن وابدأ البيع لآلاف العملاء</p>
       <IonButton className="vendor-dashboard__button" onClick={() => void go('/vendor/onboarding')}>
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+        <Icon slot="start" icon={addCircleOutline} />
         إعداد المتجر
       </IonButton>
       <IonButton fill="clear" className="vendor-dashboard__text-button" onClick={() => void go('/home')}>

@@ -1,7 +1,7 @@
 // The vendor's home: the five pages of the workspace under one bottom bar. All
 // five are made when the screen is first built and stay mounted, so each keeps
 // its state, scroll position and running requests while another is shown.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   analytics,
   analyticsOutline,
@@ -21,6 +21,7 @@ import { StoreSettingsScreen } from './store_settings_screen.tsx';
 import { VendorAnalyticsScreen } from './vendor_analytics_screen.tsx';
 import { VendorDashboardScreen } from './vendor_dashboard_screen.tsx';
 import { VendorProductsScreen } from './vendor_products_screen.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_main_screen.css';
 
 interface WorkspacePage {
@@ -69,7 +70,7 @@ function NavItem({ page, selected, onTap }: { page: WorkspacePage; selected: boo
       className={selected ? 'vendor-main__item vendor-main__item--selected' : 'vendor-main__item'}
       onClick={onTap}
     >
-      <IonIcon icon={selected ? page.selectedIcon : page.icon} aria-hidden="true" />
+      <Icon icon={selected ? page.selectedIcon : page.icon} />
       <span>{page.label}</span>
     </button>
   );

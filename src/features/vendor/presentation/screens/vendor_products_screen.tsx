@@ -1,7 +1,7 @@
 // The vendor's products: every product of the store, active or not, with three
 // filter tiles that count them, a search by name and a card per product. The
 // filter and the search live as long as the screen (across tab switches too).
-import { IonButton, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonFab, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { add, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -13,6 +13,7 @@ import { vendorNotifierProvider } from '../providers/vendor_provider.ts';
 import { Centered, ProductsBody } from '../widgets/vendor_products_body.tsx';
 import type { ProductFilter } from '../widgets/vendor_product_filter.ts';
 import { BackButton } from '../../../../shared/widgets/back_button.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_products_screen.css';
 
 /** The page of its own route (pushed from the dashboard or the profile tab), with a way back. */
@@ -50,7 +51,7 @@ export function VendorProductsScreen({ withBack = false }: { withBack?: boolean 
       })}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonButton className="vendor-products__fab" shape="round" onClick={() => void push('/product/create')}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           إضافة منتج
         </IonButton>
       </IonFab>
@@ -61,7 +62,7 @@ export function VendorProductsScreen({ withBack = false }: { withBack?: boolean 
 function NoStore() {
   return (
     <Centered>
-      <IonIcon className="vendor-products__no-store-icon" icon={storefrontOutline} aria-hidden="true" />
+      <Icon className="vendor-products__no-store-icon" icon={storefrontOutline} />
       <p className="vendor-products__no-store-text">لا يوجد متجر مرتبط بحسابك</p>
       <IonButton className="vendor-products__create-store" onClick={() => void push('/store/create')}>
         إنشاء متجر

@@ -1,6 +1,6 @@
 // The vendor's billing page: the free trial, the current subscription, the
 // plans (the backend's, or three fixed ones) and the reasons to subscribe.
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { rocketOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -18,6 +18,7 @@ import {
 import { PaymentSheet, type PaymentSheetPlan } from '../widgets/payment_sheet.tsx';
 import { BenefitsSection, PlanCard, STATIC_PLANS, StaticPlanCard } from '../widgets/plan_cards.tsx';
 import { CurrentSubscriptionCard, FreeTrialBanner } from '../widgets/subscription_status.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './vendor_subscription_screen.css';
 
 export function VendorSubscriptionScreen() {
@@ -85,7 +86,7 @@ function SubscriptionBody({ store }: { store: Store }) {
         data: (value) => <CurrentSubscriptionCard subscription={value} />,
       })}
       <h2 className="subscription__heading">
-        <IonIcon icon={rocketOutline} aria-hidden="true" />
+        <Icon icon={rocketOutline} />
         الخطط المتاحة
       </h2>
       <div className="subscription__plans">

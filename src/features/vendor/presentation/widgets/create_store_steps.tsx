@@ -1,6 +1,6 @@
 // The contents of the four steps of the store form: details, category, plan
 // and the review.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { call, checkmark, documentTextOutline, informationCircle, location, storefront } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -12,6 +12,7 @@ import type { Category } from '../../../product/domain/category.ts';
 import { categoryColor } from '../../../product/domain/category_colors.ts';
 import type { SubscriptionPlan } from '../../domain/subscription_plan.ts';
 import { planLimitsText, type StoreFields } from './store_form_values.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 export function DetailsStep({ fields }: { fields: StoreFields }) {
   return (
@@ -54,7 +55,7 @@ export function CategoryStep({
     data: (list) =>
       list.length === 0 ? (
         <div className="create-store__info" role="note">
-          <IonIcon icon={informationCircle} aria-hidden="true" />
+          <Icon icon={informationCircle} />
           لم يتم إضافة أقسام بعد. تواصل مع إدارة المنصة.
         </div>
       ) : (
@@ -75,7 +76,7 @@ export function CategoryStep({
                 >
                   {category.icon && <span aria-hidden="true">{category.icon}</span>}
                   {category.name}
-                  {chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  {chosen && <Icon icon={checkmark} />}
                 </button>
               );
             })}

@@ -1,6 +1,5 @@
 // The six shortcut tiles of the workspace; a tile shrinks while pressed and
 // opens its page when let go.
-import { IonIcon } from '@ionic/react';
 import {
   barChartOutline,
   cardOutline,
@@ -11,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { push } from '../../../../core/router/navigation.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './dashboard_actions.css';
 
 interface ActionItem {
@@ -53,7 +53,7 @@ function ActionCard({ item }: { item: ActionItem }) {
       onClick={() => void push(item.route)}
     >
       <span className="action-card__icon">
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        <Icon icon={item.icon} />
       </span>
       <span className="action-card__label">{item.label}</span>
     </button>

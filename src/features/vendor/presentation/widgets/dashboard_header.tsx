@@ -1,6 +1,5 @@
 // The dashboard's header: 220 high, it scrolls up until only its 56-high
 // toolbar with the bell, analytics and settings stays pinned on the page colour.
-import { IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
   checkmarkCircle,
@@ -16,6 +15,7 @@ import { decimalText } from '../../../../core/utils/decimal_text.ts';
 import { notificationNotifierProvider } from '../../../notification/presentation/providers/notification_notifier.ts';
 import type { Store } from '../../domain/store.ts';
 import { StatusBadge } from './status_badge.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './dashboard_header.css';
 
 const EXPANDED_PX = 220;
@@ -52,7 +52,7 @@ export function DashboardHeader({
               <StoreLogo url={store.logoUrl} />
               {active && (
                 <span className="dashboard-header__verified" data-testid="store-verified">
-                  <IonIcon icon={checkmarkCircle} aria-label="متجر نشط" />
+                  <Icon icon={checkmarkCircle} aria-label="متجر نشط" />
                 </span>
               )}
             </div>
@@ -61,7 +61,7 @@ export function DashboardHeader({
               <h1 className="dashboard-header__name">{store.name}</h1>
               <div className="dashboard-header__meta">
                 {!active && <StatusBadge status={store.status} />}
-                <IonIcon className="dashboard-header__star" icon={star} aria-hidden="true" />
+                <Icon className="dashboard-header__star" icon={star} />
                 <span>{decimalText(store.averageRating)}</span>
               </div>
             </div>
@@ -78,7 +78,7 @@ function StoreLogo({ url }: { url: string | null }) {
   if (!url || failed === url) {
     return (
       <span className="dashboard-header__placeholder" data-testid="store-logo-placeholder">
-        <IonIcon icon={storefront} aria-hidden="true" />
+        <Icon icon={storefront} />
       </span>
     );
   }
@@ -95,7 +95,7 @@ function Bell() {
       aria-label="الإشعارات"
       onClick={() => void push('/notifications')}
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <Icon icon={notificationsOutline} />
       {unread >= 1 && (
         <span className="dashboard-header__badge" data-testid="unread-badge">
           {unread}
@@ -108,7 +108,7 @@ function Bell() {
 function ToolbarButton({ icon, label, route }: { icon: string; label: string; route: string }) {
   return (
     <button type="button" className="dashboard-header__action" aria-label={label} onClick={() => void push(route)}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 // The four newest orders of the vendor, each opening the orders page.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   checkmarkCircleOutline,
   checkmarkDoneOutline,
@@ -16,6 +16,7 @@ import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts'
 import type { Order } from '../../../order/domain/order.ts';
 import type { OrderStatus } from '../../../order/domain/order_status.ts';
 import { vendorOrdersProvider } from '../../../order/presentation/providers/order_providers.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './dashboard_recent_orders.css';
 
 const SHOWN = 4;
@@ -39,7 +40,7 @@ export function RecentOrders() {
     data: (orders) =>
       orders.length === 0 ? (
         <div className="recent-orders__empty">
-          <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+          <Icon icon={fileTrayOutline} />
           <span>لا توجد طلبات بعد</span>
         </div>
       ) : (
@@ -62,7 +63,7 @@ function OrderCard({ order }: { order: Order }) {
       onClick={() => void push('/vendor/orders')}
     >
       <span className="recent-order__icon">
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} />
       </span>
       <span className="recent-order__texts">
         <bdi className="recent-order__id" dir="ltr">{`#${order.id.slice(0, 8).toUpperCase()}`}</bdi>

@@ -1,6 +1,5 @@
 // The four figures of the dashboard, from the vendor's orders and the store's
 // products as the providers hold them (both reads never fail).
-import { IonIcon } from '@ionic/react';
 import { cashOutline, cubeOutline, notifications, receiptOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { push } from '../../../../core/router/navigation.ts';
@@ -9,6 +8,7 @@ import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts'
 import { vendorOrdersProvider } from '../../../order/presentation/providers/order_providers.ts';
 import { storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
 import { dashboardStats } from './dashboard_figures.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './dashboard_stats.css';
 
 interface StatCardProps {
@@ -84,7 +84,7 @@ function StatCard({ label, value, subtitle, icon, colors, highlighted, onTap }: 
     >
       <span className="stat-card__top">
         <span className="stat-card__icon">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
         </span>
         {highlighted && <span className="stat-card__dot" aria-hidden="true" />}
       </span>

@@ -1,13 +1,14 @@
 // Told to a vendor who reaches a store form while owning a store already.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './existing_store_notice.css';
 
 export function ExistingStoreNotice({ storeName, onDashboard }: { storeName: string; onDashboard: () => void }) {
   return (
     <div className="existing-store" role="status">
       <span className="existing-store__icon">
-        <IonIcon icon={storefront} aria-hidden="true" />
+        <Icon icon={storefront} />
       </span>
       <h2 className="existing-store__title">لديك متجر بالفعل</h2>
       <p className="existing-store__name">{storeName}</p>

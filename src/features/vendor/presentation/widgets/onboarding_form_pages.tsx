@@ -1,6 +1,6 @@
 // The two form pages of the onboarding: the store with its logo, and a first
 // product with its picture and type.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import {
   call,
   camera,
@@ -22,6 +22,7 @@ import { AppTextField, type KeyboardType } from '../../../../shared/widgets/app_
 import type { TextController } from '../../../../shared/widgets/text_controller.ts';
 import { ExistingStoreNotice } from './existing_store_notice.tsx';
 import { readDecimal, type PickedPicture, type StoreFields } from './store_form_values.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 const INVALID_PRICE = 'أدخل سعراً صحيحاً';
 
@@ -109,9 +110,9 @@ export function StoreInfoPage({
   return (
     <div className="onboarding-form">
       <button type="button" className="onboarding-form__logo" aria-label="شعار المتجر" onClick={onPickLogo}>
-        {logo ? <img src={logo.previewUrl} alt="" /> : <IonIcon icon={storefront} aria-hidden="true" />}
+        {logo ? <img src={logo.previewUrl} alt="" /> : <Icon icon={storefront} />}
         <span className="onboarding-form__logo-badge">
-          <IonIcon icon={camera} aria-hidden="true" />
+          <Icon icon={camera} />
         </span>
       </button>
       <span className="onboarding-form__logo-label">{logo ? 'تغيير الشعار' : 'إضافة شعار المتجر'}</span>
@@ -158,7 +159,7 @@ export function AddProductPage(props: AddProductPageProps) {
       <p className="onboarding-form__lead">يمكنك إضافة المزيد لاحقاً</p>
       {!storeCreated && (
         <div className="onboarding-form__note" role="note">
-          <IonIcon icon={informationCircle} aria-hidden="true" />
+          <Icon icon={informationCircle} />
           يجب إنشاء المتجر أولاً
         </div>
       )}
@@ -167,12 +168,12 @@ export function AddProductPage(props: AddProductPageProps) {
           <>
             <img src={image.previewUrl} alt="" />
             <span className="onboarding-form__image-veil">
-              <IonIcon icon={camera} aria-hidden="true" />
+              <Icon icon={camera} />
             </span>
           </>
         ) : (
           <>
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <Icon icon={imageOutline} />
             <span>اضغط لإضافة صورة المنتج</span>
           </>
         )}
@@ -190,7 +191,7 @@ export function AddProductPage(props: AddProductPageProps) {
             }
             onClick={() => props.onTypeChanged(value)}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Icon icon={icon} />
             {label}
           </button>
         ))}

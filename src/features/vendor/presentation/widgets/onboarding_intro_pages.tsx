@@ -1,5 +1,5 @@
 // The first and last pages of the onboarding and the step bars above them.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   checkmark,
   checkmarkCircle,
@@ -9,6 +9,7 @@ import {
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 export function StepIndicator({ current, total }: { current: number; total: number }) {
   return (
@@ -48,7 +49,7 @@ export function WelcomePage({ onStart, onSkip }: { onStart: () => void; onSkip: 
         تخطي
       </button>
       <span className="onboarding-welcome__badge">
-        <IonIcon icon={storefront} aria-hidden="true" />
+        <Icon icon={storefront} />
       </span>
       <h1 className="onboarding-welcome__title">أهلاً بك في تافريما! 🎉</h1>
       <p className="onboarding-welcome__lead">
@@ -61,7 +62,7 @@ export function WelcomePage({ onStart, onSkip }: { onStart: () => void; onSkip: 
           <li key={number} className="onboarding-welcome__step">
             <span className="onboarding-welcome__number">{number}</span>
             <span className="onboarding-welcome__step-label">{label}</span>
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Icon icon={icon} />
           </li>
         ))}
       </ol>
@@ -92,7 +93,7 @@ export function SuccessPage({
   return (
     <div className="onboarding-success">
       <span className="onboarding-success__check">
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        <Icon icon={checkmarkCircle} />
       </span>
       <h1 className="onboarding-success__title">تهانينا! 🎊</h1>
       <p className="onboarding-success__lead">
@@ -107,7 +108,7 @@ export function SuccessPage({
             className={done ? 'onboarding-success__item onboarding-success__item--done' : 'onboarding-success__item'}
             data-done={done}
           >
-            <IonIcon icon={done ? checkmark : remove} aria-hidden="true" />
+            <Icon icon={done ? checkmark : remove} />
             <span>{label}</span>
           </li>
         ))}

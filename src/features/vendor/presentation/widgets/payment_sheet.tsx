@@ -1,6 +1,6 @@
 // The payment request sheet: the method, its details (with the transfer's
 // receipt picture), then the summary of a request that has been recorded.
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import {
   arrowForward,
@@ -34,6 +34,7 @@ import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
 import type { PaymentMethod } from '../../domain/subscription_repository.ts';
 import { subscriptionRepositoryProvider } from '../providers/vendor_provider.ts';
 import { PaymentRequestDraft, type HeldReceipt } from './payment_request.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import './payment_sheet.css';
 
 export interface PaymentSheetPlan {
@@ -161,7 +162,7 @@ function MethodStep({ price, method, onChoose, onNext }: MethodStepProps) {
   return (
     <>
       <header className="payment-sheet__header">
-        <IonIcon icon={cardOutline} aria-hidden="true" className="payment-sheet__header-icon" />
+        <Icon icon={cardOutline} className="payment-sheet__header-icon" />
         <div>
           <h2 className="payment-sheet__title">طريقة الدفع</h2>
           {price !== null && <p className="payment-sheet__amount">{`المبلغ: ${monthly(price)}`}</p>}
@@ -180,7 +181,7 @@ function MethodStep({ price, method, onChoose, onNext }: MethodStepProps) {
       <OptionCard
         selected={method === 'cash'}
         onTap={() => onChoose('cash')}
-        icon={<IonIcon icon={cashOutline} className="payment-sheet__cash-icon" aria-hidden="true" />}
+        icon={<Icon icon={cashOutline} className="payment-sheet__cash-icon" />}
         title="الدفع كاش"
         subtitle="حضورياً في مباني الشركة"
         tag="آمن"
@@ -215,7 +216,7 @@ function OptionCard({ selected, onTap, icon, title, subtitle, tag, tagColor }: O
         {tag}
       </span>
       <span className="payment-option__mark" aria-hidden="true">
-        {selected && <IonIcon icon={checkmark} />}
+        {selected && <Icon icon={checkmark} />}
       </span>
     </button>
   );
@@ -241,7 +242,7 @@ function DetailsStep(props: DetailsStepProps) {
     <>
       <header className="payment-sheet__header">
         <button type="button" className="payment-sheet__back" aria-label="رجوع" onClick={props.onBack}>
-          <IonIcon icon={arrowForward} aria-hidden="true" />
+          <Icon icon={arrowForward} />
         </button>
         <h2 className="payment-sheet__title">{bank ? 'التحويل عبر بنك الخرطوم' : 'الدفع كاش في الشركة'}</h2>
       </header>
@@ -266,11 +267,11 @@ function DetailsStep(props: DetailsStepProps) {
           </InfoBox>
           <div className="payment-sheet__checklist">
             <p>
-              <IonIcon icon={listOutline} aria-hidden="true" /> ما تحتاجه عند الحضور:
+              <Icon icon={listOutline} /> ما تحتاجه عند الحضور:
             </p>
             {['هوية شخصية سارية', 'اسم المتجر في التطبيق', 'مبلغ الاشتراك كاملاً'].map((tip) => (
               <p key={tip} className="payment-sheet__tip">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" /> {tip}
+                <Icon icon={checkmarkCircle} /> {tip}
               </p>
             ))}
           </div>
@@ -283,7 +284,7 @@ function DetailsStep(props: DetailsStepProps) {
             value={props.note}
             onIonInput={(event) => props.onNote(String(event.detail.value ?? ''))}
           >
-            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            <Icon slot="start" icon={documentTextOutline} />
           </IonInput>
         </>
       )}
@@ -312,7 +313,7 @@ function ReceiptBox({
   if (!receipt) {
     return (
       <button type="button" className="receipt-box" onClick={onPick}>
-        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <Icon icon={cloudUploadOutline} />
         <span>اضغط لرفع صورة إشعار التحويل *</span>
         <small>JPG, PNG — حد أقصى 5 ميجا</small>
       </button>
@@ -322,7 +323,7 @@ function ReceiptBox({
     <div className="receipt-box receipt-box--held" role="button" tabIndex={0} onClick={onPick}>
       <img src={receipt.preview} alt="إشعار التحويل" />
       <span className="receipt-box__badge">
-        <IonIcon icon={checkmark} aria-hidden="true" /> تم الرفع
+        <Icon icon={checkmark} /> تم الرفع
       </span>
       <button
         type="button"
@@ -333,7 +334,7 @@ function ReceiptBox({
           onClear();
         }}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
     </div>
   );
@@ -353,7 +354,7 @@ function InfoBox({
   return (
     <section className="info-box" style={{ '--info-color': color } as CSSProperties}>
       <header className="info-box__head">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
         {title}
       </header>
       <div className="info-box__rows">{children}</div>
@@ -374,7 +375,7 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
       <bdi className="info-row__value">{value}</bdi>
       {copyable && (
         <button type="button" className="info-row__copy" aria-label={`نسخ ${label}`} onClick={() => void copy()}>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <Icon icon={copyOutline} />
         </button>
       )}
     </div>
@@ -396,7 +397,7 @@ function SummaryStep({ plan, method, receiptHeld, note, onFinish }: SummaryStepP
     <>
       <div className="payment-sheet__done">
         <span className="payment-sheet__done-badge">
-          <IonIcon icon={checkmark} aria-hidden="true" />
+          <Icon icon={checkmark} />
         </span>
         <h2 className="payment-sheet__title">تم استلام طلبك! 🎉</h2>
         <p>
@@ -420,7 +421,7 @@ function SummaryStep({ plan, method, receiptHeld, note, onFinish }: SummaryStepP
         </p>
       )}
       <IonButton expand="block" className="payment-sheet__finish" onClick={onFinish}>
-        <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+        <Icon slot="start" icon={checkmarkDoneOutline} />
         تم، أغلق
       </IonButton>
     </>

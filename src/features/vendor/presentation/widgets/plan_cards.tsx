@@ -1,6 +1,6 @@
 // Plan cards: the backend's plans with their limits, the three fixed plans
 // that stand in when the backend offers none, and the reasons to subscribe.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   barChartOutline,
   checkmark,
@@ -15,6 +15,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
 import type { PlanType } from '../../domain/plan_type.ts';
 import type { SubscriptionPlan } from '../../domain/subscription_plan.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 const PLAN_COLORS: Readonly<Record<PlanType, string>> = {
   basic: '#6C757D',
@@ -108,7 +109,7 @@ function Features({ features }: { features: readonly string[] }) {
     <ul className="plan-card__features">
       {features.map((feature) => (
         <li key={feature}>
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <Icon icon={checkmarkCircle} />
           {feature}
         </li>
       ))}
@@ -119,7 +120,7 @@ function Features({ features }: { features: readonly string[] }) {
 function Limit({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="plan-card__limit">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {text}
     </span>
   );
@@ -142,7 +143,7 @@ export function PlanCard({ plan, isCurrent, onSubscribe }: PlanCardProps) {
       <Features features={plan.features} />
       {isCurrent ? (
         <IonButton expand="block" fill="outline" disabled className="plan-card__button plan-card__button--current">
-          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+          <Icon slot="start" icon={checkmark} />
           خطتك الحالية
         </IonButton>
       ) : (
@@ -188,7 +189,7 @@ export function BenefitsSection() {
           style={{ '--benefit-color': benefit.color } as CSSProperties}
         >
           <span className="benefits__icon">
-            <IonIcon icon={benefit.icon} aria-hidden="true" />
+            <Icon icon={benefit.icon} />
           </span>
           <div>
             <p className="benefits__title">{benefit.title}</p>

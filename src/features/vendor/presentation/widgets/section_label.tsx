@@ -1,5 +1,5 @@
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 // A section's title with its icon and, when given, a tappable action at the row's end.
-import { IonIcon } from '@ionic/react';
 
 export interface SectionAction {
   label: string;
@@ -10,7 +10,7 @@ export function SectionLabel({ title, icon, action }: { title: string; icon: str
   return (
     <div className="section-label">
       <span className="section-label__icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <h2 className="section-label__title">{title}</h2>
       {action && (

@@ -1,10 +1,10 @@
 // Where the store stands with billing: the free-trial banner and the card of
 // its newest subscription.
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { alarmOutline, giftOutline, ribbonOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { StoreSubscription } from '../../domain/store_subscription.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 const DAY_MS = 86_400_000;
 
@@ -19,7 +19,7 @@ export function FreeTrialBanner({ daysLeft }: { daysLeft: number }) {
       style={{ '--banner-color': color, background: urgent ? '#FDECEB' : '#E3F2FD' } as CSSProperties}
     >
       <span className="trial-banner__icon">
-        <IonIcon icon={urgent ? alarmOutline : giftOutline} aria-hidden="true" />
+        <Icon icon={urgent ? alarmOutline : giftOutline} />
       </span>
       <div className="trial-banner__text">
         <p className="trial-banner__title">
@@ -63,7 +63,7 @@ export function CurrentSubscriptionCard({ subscription }: { subscription: StoreS
     <section className={`current-subscription${active ? ' current-subscription--active' : ''}`}>
       <div className="current-subscription__head">
         <span className="current-subscription__badge">
-          <IonIcon icon={ribbonOutline} aria-hidden="true" />
+          <Icon icon={ribbonOutline} />
         </span>
         <div className="current-subscription__titles">
           <span className="current-subscription__caption">اشتراكك الحالي</span>
@@ -71,7 +71,7 @@ export function CurrentSubscriptionCard({ subscription }: { subscription: StoreS
         </div>
         {active && (
           <span className="current-subscription__pill">
-            <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+            <Icon icon={shieldCheckmarkOutline} />
             فعّال
           </span>
         )}

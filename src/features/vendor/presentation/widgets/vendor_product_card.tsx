@@ -1,7 +1,7 @@
 // One product on the vendor's list: its state bar, picture, name, prices and
 // badges, and a menu to edit, switch on or off, or delete it. Every write
 // refreshes the store's list only once the backend has confirmed it.
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import {
   alertCircle,
   createOutline,
@@ -16,7 +16,7 @@ import { errorText } from '../../../../core/errors/app_exception.ts';
 import { push } from '../../../../core/router/navigation.ts';
 import { useAppStore } from '../../../../core/state/hooks.ts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter.ts';
-import { Glyph } from '../../../../shared/widgets/glyph.tsx';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 import { NetworkImage } from '../../../../shared/widgets/network_image.tsx';
 import { showAppSnackBar } from '../../../../shared/widgets/snack_bar.ts';
 import { useStillShown } from '../../../../shared/widgets/use_still_shown.ts';
@@ -123,7 +123,7 @@ export const VendorProductCard = memo(function VendorProductCard({
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <Glyph icon={ellipsisVertical} />
+          <Icon icon={ellipsisVertical} />
         </button>
         {menuOpen && (
           <>
@@ -183,7 +183,7 @@ function MenuItem({
       className={`vendor-product-card__item${tone ? ` vendor-product-card__item--${tone}` : ''}`}
       onClick={onSelect}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {label}
     </button>
   );

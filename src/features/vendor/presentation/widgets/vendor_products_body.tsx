@@ -1,6 +1,6 @@
 // The store's products under the vendor's list page: the three filter tiles
 // with their counts, the search field and the cards, drawn as they come on screen.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { closeCircle, cubeOutline, search as searchIcon } from 'ionicons/icons';
 import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/app_exception.ts';
@@ -12,6 +12,7 @@ import type { Product } from '../../../product/domain/product.ts';
 import { storeProductsProvider } from '../../../product/presentation/providers/product_providers.ts';
 import { VendorProductCard } from './vendor_product_card.tsx';
 import { countProducts, filterProducts, type ProductFilter } from './vendor_product_filter.ts';
+import { Icon } from '../../../../shared/widgets/icon.tsx';
 
 const TILES: readonly { filter: ProductFilter; label: string; color: string }[] = [
   { filter: 'all', label: 'الكل', color: '#6366F1' },
@@ -89,7 +90,7 @@ function ProductsList({
           ))}
         </div>
         <label className="vendor-products__search">
-          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <Icon icon={searchIcon} />
           <input
             type="text"
             enterKeyHint="search"
@@ -105,7 +106,7 @@ function ProductsList({
               aria-label="مسح البحث"
               onClick={() => searchField.clear()}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <Icon icon={closeCircle} />
             </button>
           )}
         </label>
@@ -144,7 +145,7 @@ function EmptyState({ storeHasProducts }: { storeHasProducts: boolean }) {
   return (
     <div className="vendor-products__empty">
       <span className="vendor-products__empty-circle" aria-hidden="true">
-        <IonIcon icon={cubeOutline} />
+        <Icon icon={cubeOutline} />
       </span>
       <p className="vendor-products__empty-title">{storeHasProducts ? 'لا توجد منتجات مطابقة' : 'لم تضف منتجات بعد'}</p>
       <p className="vendor-products__empty-text">

@@ -1,8 +1,8 @@
 // The category page's header: 180 high, collapsing into a pinned bar of 56,
 // stretching (zoom and blur of its background) when pulled down at the top.
-import { IonIcon } from '@ionic/react';
 import { arrowForward, gridOutline, listOutline } from 'ionicons/icons';
 import type { Category } from '../../../domain/category.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export interface CategoryHeaderProps {
   category: Category | null;
@@ -21,7 +21,7 @@ export function CategoryTopBar({
   return (
     <div className="category-top-bar" slot="fixed">
       <button type="button" className="category-top-bar__button" aria-label="رجوع" onClick={onBack}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Icon icon={arrowForward} />
       </button>
       <button
         type="button"
@@ -29,7 +29,7 @@ export function CategoryTopBar({
         aria-label={gridMode ? 'عرض كقائمة' : 'عرض كشبكة'}
         onClick={onToggleMode}
       >
-        <IonIcon icon={gridMode ? listOutline : gridOutline} aria-hidden="true" />
+        <Icon icon={gridMode ? listOutline : gridOutline} />
       </button>
     </div>
   );

@@ -1,8 +1,9 @@
 // Pieces of the category page: the sort chips, the empty and error views.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { alertCircle, arrowDown, arrowUp, cubeOutline, refresh, star, timeOutline } from 'ionicons/icons';
 import type { SortOption } from './category_sort.ts';
 import { SearchOffIcon } from './search_off_icon.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export const SORT_CHIPS: readonly { label: string; icon: string; option: SortOption }[] = [
   { label: 'الأحدث', icon: timeOutline, option: 'newest' },
@@ -33,7 +34,7 @@ export function SortChips({ selected, color, onSelect }: SortChipsProps) {
             }
             onClick={() => onSelect(option)}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Icon icon={icon} />
             {label}
           </button>
         );
@@ -46,7 +47,7 @@ export function CategoryEmptyState({ color, searching }: { color: string; search
   return (
     <div className="category-state">
       <span className="category-state__circle" style={{ backgroundColor: `${color}1A`, color }}>
-        {searching ? <SearchOffIcon /> : <IonIcon icon={cubeOutline} aria-hidden="true" />}
+        {searching ? <SearchOffIcon /> : <Icon icon={cubeOutline} />}
       </span>
       <p className="category-state__title">{searching ? 'لا توجد نتائج للبحث' : 'لا توجد منتجات في هذا القسم'}</p>
       <p className="category-state__hint">{searching ? 'جرّب كلمة بحث مختلفة' : 'سيتم إضافة منتجات قريباً'}</p>
@@ -58,11 +59,11 @@ export function CategoryErrorState({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="category-state">
       <span className="category-state__circle category-state__circle--error">
-        <IonIcon icon={alertCircle} aria-hidden="true" />
+        <Icon icon={alertCircle} />
       </span>
       <p className="category-state__title">حدث خطأ في تحميل المنتجات</p>
       <IonButton color="primary" onClick={onRetry}>
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        <Icon slot="start" icon={refresh} />
         إعادة المحاولة
       </IonButton>
     </div>

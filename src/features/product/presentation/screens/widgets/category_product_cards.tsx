@@ -1,5 +1,4 @@
 // The category page's product cards, painted in the category's colour.
-import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBackOutline, cubeOutline, star } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
@@ -8,6 +7,7 @@ import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
 import { decimalText } from '../../../../../core/utils/decimal_text.ts';
 import { LatinText } from '../../../../../shared/widgets/latin_text.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 import './category_product_cards.css';
 
 interface CardProps {
@@ -23,7 +23,7 @@ function Rating({ product }: { product: Product }) {
   if (!(product.averageRating > 0)) return null;
   return (
     <span className="category-card__rating">
-      <IonIcon icon={star} aria-hidden="true" />
+      <Icon icon={star} />
       {decimalText(product.averageRating)}
     </span>
   );
@@ -70,7 +70,7 @@ export function CategoryGridCard({ product, color }: CardProps) {
             <Prices product={product} color={color} />
           </div>
           <span className="category-grid-card__arrow" style={{ backgroundColor: color }}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} />
           </span>
         </div>
       </div>
@@ -100,7 +100,7 @@ export function CategoryListCard({ product, color }: CardProps) {
           </span>
         </div>
       </div>
-      <IonIcon className="category-list-card__chevron" icon={chevronBackOutline} style={{ color }} aria-hidden="true" />
+      <Icon className="category-list-card__chevron" icon={chevronBackOutline} style={{ color }} />
     </button>
   );
 }

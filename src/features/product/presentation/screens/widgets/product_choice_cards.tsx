@@ -1,7 +1,7 @@
 // The variant chips and the quantity stepper of the product page.
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { ProductVariant } from '../../../domain/product_variant.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export interface VariantsCardProps {
   variants: readonly ProductVariant[];
@@ -52,7 +52,7 @@ export function ProductQuantityCard({
           disabled={quantity <= 1}
           onClick={() => onChange(quantity - 1)}
         >
-          <IonIcon icon={remove} aria-hidden="true" />
+          <Icon icon={remove} />
         </button>
         <span key={quantity} className="detail-quantity__value" data-testid="quantity">
           {quantity}
@@ -63,7 +63,7 @@ export function ProductQuantityCard({
           aria-label="زيادة"
           onClick={() => onChange(quantity + 1)}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <Icon icon={add} />
         </button>
       </div>
     </section>

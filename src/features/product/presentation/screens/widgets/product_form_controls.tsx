@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -16,6 +15,7 @@ import { arrowForward, cameraOutline, eyeOffOutline, eyeOutline, imageOutline } 
 import { useState, type ReactNode } from 'react';
 import { pop } from '../../../../../core/router/navigation.ts';
 import { AppForm, type FormState } from '../../../../../shared/widgets/app_form.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export interface ProductFormPageProps {
   id: string;
@@ -36,7 +36,7 @@ export function ProductFormPage({ id, title, barEnd, form, onSubmit, submit, chi
         <IonToolbar className="product-form__toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -57,7 +57,7 @@ function Placeholder({ text, hint }: { text: string; hint?: string }) {
   return (
     <span className="product-image__placeholder">
       <span className="product-image__circle" aria-hidden="true">
-        <IonIcon icon={imageOutline} />
+        <Icon icon={imageOutline} />
       </span>
       <span className="product-image__text">{text}</span>
       {hint !== undefined && <span className="product-image__hint">{hint}</span>}
@@ -78,7 +78,7 @@ export function NewProductImageBox({ previewUrl, onTap }: { previewUrl: string |
         <>
           <img className="product-image__picture" src={previewUrl} alt="" />
           <span className="product-image__veil product-image__veil--dark">
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <Icon icon={cameraOutline} />
             <span>تغيير الصورة</span>
           </span>
         </>
@@ -118,7 +118,7 @@ export function EditProductImageBox({
       {hasImage && (
         <span className="product-image__veil product-image__veil--dim">
           <span className="product-image__badge-circle" aria-hidden="true">
-            <IonIcon icon={cameraOutline} />
+            <Icon icon={cameraOutline} />
           </span>
           <span className="product-image__label">{picked ? 'صورة جديدة — اضغط للتغيير' : 'اضغط لتغيير الصورة'}</span>
         </span>
@@ -132,7 +132,7 @@ export function ProductStatusCard({ isActive, onChange }: { isActive: boolean; o
   return (
     <div className={`product-status${isActive ? ' product-status--active' : ''}`}>
       <span className="product-status__icon" aria-hidden="true">
-        <IonIcon icon={isActive ? eyeOutline : eyeOffOutline} />
+        <Icon icon={isActive ? eyeOutline : eyeOffOutline} />
       </span>
       <span className="product-status__texts">
         <span className="product-status__title">{isActive ? 'المنتج نشط' : 'المنتج معطّل'}</span>
@@ -172,7 +172,7 @@ function ProductSubmitButton({
       {busy ? (
         <IonSpinner slot="start" className="product-form__submit-spinner" name="circular" aria-hidden="true" />
       ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        <Icon slot="start" icon={icon} />
       )}
       {busy ? busyLabel : label}
     </IonButton>

@@ -1,6 +1,5 @@
 // The pieces the create and edit product forms share: the text field with its
 // required check, the type tiles and the category choice.
-import { IonIcon } from '@ionic/react';
 import { useMemo } from 'react';
 import { useFuture } from '../../../../../core/state/hooks.ts';
 import { valueOrNull } from '../../../../../core/state/async_value.ts';
@@ -10,6 +9,7 @@ import type { TextController } from '../../../../../shared/widgets/text_controll
 import { ProductType } from '../../../domain/product_type.ts';
 import { categoriesProvider } from '../../providers/product_providers.ts';
 import { PRODUCT_TYPE_LOOK } from './product_type_look.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 import './product_form.css';
 
 export interface ProductFieldProps {
@@ -74,7 +74,7 @@ export function ProductTypeSelector({
             className="product-form__type"
             onClick={() => onSelect(type)}
           >
-            <IonIcon icon={look.icon} aria-hidden="true" />
+            <Icon icon={look.icon} />
             <span>{look.label}</span>
           </button>
         );

@@ -1,5 +1,5 @@
 // A product in the two-column grids of the all-products and search pages.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { cubeOutline, star } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
@@ -7,6 +7,7 @@ import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf, openProductPage } from '../../../../../core/router/hero_flight.ts';
 import { decimalText } from '../../../../../core/utils/decimal_text.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 import './product_grid_card.css';
 
 export function ProductGridCard({ product, showRating }: { product: Product; showRating: boolean }) {
@@ -26,7 +27,7 @@ export function ProductGridCard({ product, showRating }: { product: Product; sho
           <span className="product-grid-card__price">{CurrencyFormatter.format(product.price)}</span>
           {showRating && (
             <span className="product-grid-card__rating">
-              <IonIcon icon={star} aria-hidden="true" />
+              <Icon icon={star} />
               {decimalText(product.averageRating)}
             </span>
           )}

@@ -1,11 +1,11 @@
 // The product page's picture area: a pager over the images with dots and
 // thumbnails, the discount badge, and the round back and share buttons.
-import { IonIcon } from '@ionic/react';
 import { arrowForward, cubeOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Product } from '../../../domain/product.ts';
 import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import { heroTagOf } from '../../../../../core/router/hero_flight.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 import './product_image_header.css';
 
 const THUMBNAIL_COUNT = 4;
@@ -43,7 +43,7 @@ export function ProductImageHeader({ product, currentIndex, onIndexChange }: Pro
       <div className="detail-header__picture" data-hero-target={heroTagOf(product.id)}>
         {images.length === 0 ? (
           <div className="detail-header__empty" data-testid="image-placeholder">
-            <IonIcon icon={cubeOutline} aria-hidden="true" />
+            <Icon icon={cubeOutline} />
           </div>
         ) : (
           <div className="detail-header__pager" ref={pager} onScroll={onScroll}>
@@ -106,10 +106,10 @@ export function ProductTopBar({ onBack, onShare }: ProductTopBarProps) {
   return (
     <div className="detail-top-bar" slot="fixed">
       <button type="button" className="detail-top-bar__button" aria-label="رجوع" onClick={onBack}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Icon icon={arrowForward} />
       </button>
       <button type="button" className="detail-top-bar__button" aria-label="مشاركة" onClick={onShare}>
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <Icon icon={shareSocialOutline} />
       </button>
     </div>
   );

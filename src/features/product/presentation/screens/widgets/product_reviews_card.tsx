@@ -1,7 +1,7 @@
 // Up to five of a product's reviews, newest first.
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { Review } from '../../../domain/review.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 const SHOWN_REVIEWS = 5;
 
@@ -30,7 +30,7 @@ function ReviewCard({ review }: { review: Review }) {
           <span className="detail-review__name">{review.userName ?? 'مستخدم'}</span>
           <span className="detail-review__stars" aria-label={`${review.rating} من 5`}>
             {[1, 2, 3, 4, 5].map((position) => (
-              <IonIcon key={position} icon={position <= review.rating ? star : starOutline} aria-hidden="true" />
+              <Icon key={position} icon={position <= review.rating ? star : starOutline} />
             ))}
           </span>
         </div>

@@ -1,5 +1,4 @@
 // The product page's main card, information chips and description card.
-import { IonIcon } from '@ionic/react';
 import { cardOutline, carOutline, chevronBackOutline, star, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
@@ -7,6 +6,7 @@ import type { Product } from '../../../domain/product.ts';
 import type { ProductType } from '../../../domain/product_type.ts';
 import { decimalText } from '../../../../../core/utils/decimal_text.ts';
 import { PRODUCT_TYPE_LOOK } from './product_type_look.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export function ProductMainCard({ product, onOpenStore }: { product: Product; onOpenStore: () => void }) {
   const before = product.compareAtPrice;
@@ -16,7 +16,7 @@ export function ProductMainCard({ product, onOpenStore }: { product: Product; on
       <h1 className="detail-card__name">{product.name}</h1>
       <div className="detail-card__rating">
         <span className="detail-card__rating-pill">
-          <IonIcon icon={star} aria-hidden="true" />
+          <Icon icon={star} />
           {decimalText(product.averageRating)}
         </span>
         <span className="detail-card__reviews">{product.totalReviews} تقييم</span>
@@ -34,9 +34,9 @@ export function ProductMainCard({ product, onOpenStore }: { product: Product; on
       </div>
       {product.storeName !== null && (
         <button type="button" className="detail-card__store" onClick={onOpenStore}>
-          <IonIcon icon={storefrontOutline} aria-hidden="true" />
+          <Icon icon={storefrontOutline} />
           <span>{product.storeName}</span>
-          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+          <Icon icon={chevronBackOutline} />
         </button>
       )}
     </section>
@@ -46,7 +46,7 @@ export function ProductMainCard({ product, onOpenStore }: { product: Product; on
 function InfoChip({ icon, label, color }: { icon: string; label: string; color: string }) {
   return (
     <span className="detail-chip" style={{ color, backgroundColor: `color-mix(in srgb, ${color} 10%, transparent)` }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {label}
     </span>
   );

@@ -1,9 +1,9 @@
 // The drawn preview of the location page: a grid with two roads, and over it
 // the detecting view, the pin with the coordinates, or the hint. It is no map:
 // the pin always stands in the middle.
-import { IonIcon } from '@ionic/react';
 import { addCircleOutline, locate, location } from 'ionicons/icons';
 import { Coordinates } from './coordinates.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 interface LocationPreviewProps {
   detecting: boolean;
@@ -16,14 +16,14 @@ export function LocationPreview({ detecting, position }: LocationPreviewProps) {
       {detecting ? (
         <div className="location-preview__detecting">
           <span className="location-preview__halo">
-            <IonIcon icon={locate} aria-hidden="true" />
+            <Icon icon={locate} />
           </span>
           <span>جار تحديد الموقع...</span>
         </div>
       ) : position !== null ? (
         <div className="location-preview__pin">
           <span className="location-preview__head">
-            <IonIcon icon={location} aria-hidden="true" />
+            <Icon icon={location} />
           </span>
           <span className="location-preview__stem" />
           <span className="location-preview__label">
@@ -32,7 +32,7 @@ export function LocationPreview({ detecting, position }: LocationPreviewProps) {
         </div>
       ) : (
         <div className="location-preview__hint">
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <Icon icon={addCircleOutline} />
           <span>اضغط "تحديد موقعي الحالي" لتحديد عنوانك</span>
         </div>
       )}

@@ -1,9 +1,10 @@
 // Cover and logo of the settings page, each opening the picture sheet.
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
 import { camera, cameraOutline, imagesOutline, storefront } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { Store } from '../../../domain/store.ts';
 import type { ImageKind, SettingsActions } from './settings_actions.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 function StoredPicture({ src, fallback }: { src: string; fallback: () => ReactNode }) {
   const [failed, setFailed] = useState(false);
@@ -19,7 +20,7 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
   };
   const coverPlaceholder = (text: string) => (
     <span className="settings-images__placeholder">
-      <IonIcon icon={imagesOutline} aria-hidden="true" />
+      <Icon icon={imagesOutline} />
       {text}
     </span>
   );
@@ -40,7 +41,7 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
               fallback={() => coverPlaceholder('صورة الغلاف')}
             />
             <span className="settings-images__veil">
-              <IonIcon icon={camera} aria-hidden="true" />
+              <Icon icon={camera} />
             </span>
           </>
         ) : (
@@ -56,13 +57,9 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
           onClick={() => setSheet('logo')}
         >
           {store.logoUrl ? (
-            <StoredPicture
-              key={store.logoUrl}
-              src={store.logoUrl}
-              fallback={() => <IonIcon icon={storefront} aria-hidden="true" />}
-            />
+            <StoredPicture key={store.logoUrl} src={store.logoUrl} fallback={() => <Icon icon={storefront} />} />
           ) : (
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <Icon icon={cameraOutline} />
           )}
         </button>
         <p className="settings-images__hint">يُعرض الشعار في الصفحة الرئيسية ونتائج البحث. استخدم صورة مربعة واضحة.</p>
@@ -84,7 +81,7 @@ export function SettingsImages({ store, actions }: { store: Store; actions: Sett
           ) : (
             <button type="button" className="settings-image-sheet__choice" onClick={() => sheet && choose(sheet)}>
               <span className="settings-image-sheet__choice-icon">
-                <IonIcon icon={imagesOutline} aria-hidden="true" />
+                <Icon icon={imagesOutline} />
               </span>
               اختيار من المعرض
             </button>

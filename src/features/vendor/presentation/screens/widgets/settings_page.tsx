@@ -1,16 +1,6 @@
 // The settings page of a loaded store: app bar with "حفظ", five sections and
 // the danger zone.
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useStore } from 'jotai/react';
 import {
   alertCircle,
@@ -38,6 +28,7 @@ import type { SettingsActions } from './settings_actions.ts';
 import type { SettingsFields } from './settings_fields.ts';
 import { SettingsImages } from './settings_images.tsx';
 import { SOCIAL_FIELDS } from './social_fields.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 interface SettingsPageProps {
   store: Store;
@@ -62,7 +53,7 @@ function Section({
     <section className="settings-card">
       <h2 className="settings-card__header">
         <span className="settings-card__badge" style={{ '--badge-colour': colour } as CSSProperties}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
         </span>
         {title}
       </h2>
@@ -144,7 +135,7 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
           <Section title="موقع المتجر" icon={location} colour="#FF6B6B">
             {store.address !== null && (
               <p className="settings-location__address">
-                <IonIcon icon={location} aria-hidden="true" />
+                <Icon icon={location} />
                 <span>{store.address}</span>
               </p>
             )}
@@ -154,13 +145,13 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
               className="settings-location__button"
               onClick={() => void push('/vendor/location')}
             >
-              <IonIcon slot="start" icon={map} aria-hidden="true" />
+              <Icon slot="start" icon={map} />
               {store.latitude === null ? 'تحديد الموقع على الخريطة' : 'تحديث الموقع على الخريطة'}
             </IonButton>
           </Section>
           <Section title="إعدادات عامة" icon={settingsOutline} colour="#6C5CE7">
             <div className="settings-switch">
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <Icon icon={notificationsOutline} />
               <span className="settings-switch__text">
                 <span className="settings-switch__title">الإشعارات</span>
                 <span className="settings-switch__subtitle">إشعارات الطلبات الجديدة والتحديثات</span>
@@ -174,16 +165,16 @@ export function SettingsPage({ store, fields, actions, notifications, onNotifica
           </Section>
           <section className="settings-danger">
             <h2 className="settings-danger__title">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <Icon icon={alertCircle} />
               منطقة الخطر
             </h2>
             <p className="settings-danger__text">هذه الإجراءات تؤثر على توفر متجرك للعملاء</p>
             <IonButton expand="block" fill="outline" color="danger" onClick={() => setPauseOpen(true)}>
-              <IonIcon slot="start" icon={pause} aria-hidden="true" />
+              <Icon slot="start" icon={pause} />
               {active ? 'إيقاف المتجر مؤقتاً' : 'تفعيل المتجر'}
             </IonButton>
             <IonButton expand="block" color="danger" onClick={() => void authNotifierProvider.of(appStore).signOut()}>
-              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <Icon slot="start" icon={logOutOutline} />
               تسجيل الخروج من الحساب
             </IonButton>
           </section>

@@ -1,9 +1,9 @@
 // The store page's header: 200 high, it scrolls up to a bar of 56 that stays
 // pinned at the top with the store's name.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, storefront } from 'ionicons/icons';
 import type { Store } from '../../../domain/store.ts';
 import { StoreStatus } from '../../../domain/store_status.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export function StoreHeader({ store }: { store: Store | null }) {
   return (
@@ -11,12 +11,12 @@ export function StoreHeader({ store }: { store: Store | null }) {
       {store?.logoUrl ? (
         <img className="store-hero__logo" src={store.logoUrl} alt="" decoding="async" />
       ) : (
-        <IonIcon className="store-hero__icon" icon={storefront} aria-hidden="true" />
+        <Icon className="store-hero__icon" icon={storefront} />
       )}
       <div className="store-hero__bar">
         <h1 className="store-hero__title">{store?.name ?? 'المتجر'}</h1>
         {store?.status === StoreStatus.active && (
-          <IonIcon className="store-hero__check" icon={checkmarkCircle} aria-hidden="true" data-testid="active-check" />
+          <Icon className="store-hero__check" icon={checkmarkCircle} data-testid="active-check" />
         )}
       </div>
     </header>

@@ -1,6 +1,6 @@
 // What a customer learns of a store and how to reach it: rating, description,
 // address, phone, WhatsApp, social links and the map.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { at, call, cameraOutline, chatbubbleEllipses, location, logoFacebook, paperPlane, star } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -19,6 +19,7 @@ import {
 } from '../../../domain/store_links.ts';
 import { trackVisit, VisitType } from '../../providers/visit_tracker_provider.ts';
 import { StoreMap } from './store_map.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 const SOCIAL_LOOK: Record<SocialKey, { label: string; icon: string; colour: string }> = {
   instagram: { label: 'إنستغرام', icon: cameraOutline, colour: '#E1306C' },
@@ -53,14 +54,14 @@ export function StoreInfo({ store, storeId }: { store: Store; storeId: string })
   return (
     <section className="store-info">
       <p className="store-info__rating">
-        <IonIcon icon={star} aria-hidden="true" />
+        <Icon icon={star} />
         <span>{decimalText(store.averageRating)}</span>
         <span className="store-info__muted">{` (${store.totalReviews} تقييم)`}</span>
       </p>
       {store.description !== null && <p className="store-info__description">{store.description}</p>}
       {store.address !== null && (
         <p className="store-info__line">
-          <IonIcon icon={location} aria-hidden="true" />
+          <Icon icon={location} />
           <span>{store.address}</span>
         </p>
       )}
@@ -70,7 +71,7 @@ export function StoreInfo({ store, storeId }: { store: Store; storeId: string })
           className="store-info__line store-info__phone"
           onClick={() => contact(phoneLink(store.phone!))}
         >
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon icon={call} />
           <bdi dir="ltr">{store.phone}</bdi>
         </button>
       )}
@@ -80,7 +81,7 @@ export function StoreInfo({ store, storeId }: { store: Store; storeId: string })
           className="store-info__whatsapp ion-activatable"
           onClick={() => contact(whatsAppLink(bases, whatsapp))}
         >
-          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          <Icon icon={chatbubbleEllipses} />
           تواصل عبر الواتساب
           <IonRippleEffect />
         </button>
@@ -97,7 +98,7 @@ export function StoreInfo({ store, storeId }: { store: Store; storeId: string })
                 style={{ '--chip-colour': social.colour } as CSSProperties}
                 onClick={() => contact(social.link)}
               >
-                <IonIcon icon={social.icon} aria-hidden="true" />
+                <Icon icon={social.icon} />
                 {social.label}
               </button>
             ))}

@@ -1,5 +1,4 @@
 // The store's position as a map picture; a tap opens the maps search.
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { location, map, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -7,6 +6,7 @@ import { appConfig } from '../../../../../core/config/config_provider.ts';
 import { linkLauncherAtom, openLink } from '../../../../../core/platform/link_launcher.ts';
 import { mapsSearchLink, staticMapUrl } from '../../../domain/store_links.ts';
 import { Coordinates } from './coordinates.tsx';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 interface StoreMapProps {
   name: string;
@@ -21,7 +21,7 @@ export function StoreMap({ name, latitude, longitude }: StoreMapProps) {
   return (
     <div className="store-map">
       <h2 className="store-info__heading store-map__heading">
-        <IonIcon icon={location} aria-hidden="true" />
+        <Icon icon={location} />
         موقع المتجر
       </h2>
       <button
@@ -41,12 +41,12 @@ export function StoreMap({ name, latitude, longitude }: StoreMapProps) {
         )}
         {status !== 'loaded' && (
           <span className="store-map__placeholder">
-            <IonIcon icon={map} aria-hidden="true" />
+            <Icon icon={map} />
             {status === 'loading' ? 'جاري تحميل الخريطة...' : <Coordinates latitude={latitude} longitude={longitude} />}
           </span>
         )}
         <span className="store-map__strip">
-          <IonIcon icon={openOutline} aria-hidden="true" />
+          <Icon icon={openOutline} />
           افتح في خرائط قوقل
         </span>
       </button>

@@ -1,5 +1,5 @@
 // The store's products in a two-column grid, grown as the page scrolls.
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import { errorText } from '../../../../../core/errors/app_exception.ts';
@@ -8,6 +8,7 @@ import { when, type AsyncValue } from '../../../../../core/state/async_value.ts'
 import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.ts';
 import { NetworkImage } from '../../../../../shared/widgets/network_image.tsx';
 import type { Product } from '../../../../product/domain/product.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 interface StoreProductsProps {
   value: AsyncValue<Product[]>;
@@ -26,7 +27,7 @@ export function StoreProducts({ value, shown }: StoreProductsProps) {
     data: (products) =>
       products.length === 0 ? (
         <div className="store-products__center store-products__empty">
-          <IonIcon icon={cubeOutline} aria-hidden="true" />
+          <Icon icon={cubeOutline} />
           لا توجد منتجات بعد
         </div>
       ) : (

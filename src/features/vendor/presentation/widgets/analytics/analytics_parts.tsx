@@ -1,12 +1,13 @@
 // Small pieces the report tabs share: a mini figure, a figure card and a bar chart.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { barHeights, type ChartBar } from './sales_figures.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 export function MiniStat({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <div className="mini-stat">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <bdi className="mini-stat__value">{value}</bdi>
       <span className="mini-stat__label">{label}</span>
     </div>
@@ -27,7 +28,7 @@ export function AnalyticsCard({
   return (
     <div className="analytics-card" style={{ '--card-color': color } as CSSProperties}>
       <span className="analytics-card__icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <strong className="analytics-card__value">{value}</strong>
       <span className="analytics-card__label">{label}</span>

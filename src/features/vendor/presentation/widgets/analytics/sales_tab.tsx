@@ -1,6 +1,6 @@
 // The sales tab: revenue of completed orders, the period, the chart of order
 // totals and how the period's orders spread over their states.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   barChartOutline,
   calculatorOutline,
@@ -15,6 +15,7 @@ import { CurrencyFormatter } from '../../../../../core/utils/currency_formatter.
 import type { Order } from '../../../../order/domain/order.ts';
 import { BarChart, Centered, MiniStat } from './analytics_parts.tsx';
 import { periodOrders, salesBars, salesSummary, statusDistribution, type SalesPeriod } from './sales_figures.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 const PERIODS: readonly [SalesPeriod, string][] = [
   [0, 'أسبوع'],
@@ -34,10 +35,10 @@ export function SalesTab({ orders, period, onPeriod, onRetry }: SalesTabProps) {
     loading: () => <Centered />,
     error: (error) => (
       <Centered>
-        <IonIcon icon={cloudOfflineOutline} className="analytics__error-icon" aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} className="analytics__error-icon" />
         <p>{`خطأ في تحميل البيانات: ${errorText(error)}`}</p>
         <IonButton className="analytics__retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          <Icon slot="start" icon={refresh} />
           إعادة المحاولة
         </IonButton>
       </Centered>
@@ -81,7 +82,7 @@ function SalesReport({
         </header>
         {orders.length === 0 ? (
           <div className="analytics__chart-empty">
-            <IonIcon icon={barChartOutline} aria-hidden="true" />
+            <Icon icon={barChartOutline} />
             لا توجد مبيعات في هذه الفترة
           </div>
         ) : (

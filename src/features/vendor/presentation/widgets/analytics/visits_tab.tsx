@@ -1,6 +1,6 @@
 // The visits tab: store page views, product views and contact taps, the last
 // seven days, each kind's share and tips for more visits.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   bulbOutline,
@@ -14,6 +14,7 @@ import { when, type AsyncValue } from '../../../../../core/state/async_value.ts'
 import type { VisitStats } from '../../providers/visit_tracker_provider.ts';
 import { BarChart, Centered, MiniStat } from './analytics_parts.tsx';
 import { WEEKDAY_LABELS } from './sales_figures.ts';
+import { Icon } from '../../../../../shared/widgets/icon.tsx';
 
 const TIPS = [
   'أضف صوراً عالية الجودة لمنتجاتك',
@@ -28,7 +29,7 @@ export function VisitsTab({ stats, onRetry }: { stats: AsyncValue<VisitStats>; o
     loading: () => <Centered />,
     error: () => (
       <Centered>
-        <IonIcon icon={alertCircleOutline} className="analytics__error-icon" aria-hidden="true" />
+        <Icon icon={alertCircleOutline} className="analytics__error-icon" />
         <p>خطأ في تحميل البيانات</p>
         <IonButton className="analytics__retry" onClick={onRetry}>
           إعادة المحاولة
@@ -98,7 +99,7 @@ function VisitsContent({ stats }: { stats: VisitStats }) {
             <div key={row.title} className="visit-row" style={{ '--row-color': row.color } as CSSProperties}>
               <div className="visit-row__line">
                 <span className="visit-row__icon">
-                  <IonIcon icon={row.icon} aria-hidden="true" />
+                  <Icon icon={row.icon} />
                 </span>
                 <div className="visit-row__text">
                   <strong>{row.title}</strong>
@@ -116,12 +117,12 @@ function VisitsContent({ stats }: { stats: VisitStats }) {
       </section>
       <section className="analytics__panel">
         <h3 className="visits-tips__heading">
-          <IonIcon icon={bulbOutline} aria-hidden="true" />
+          <Icon icon={bulbOutline} />
           نصائح لزيادة الزيارات
         </h3>
         {TIPS.map((tip) => (
           <p key={tip} className="visits-tips__tip">
-            <IonIcon icon={bulbOutline} aria-hidden="true" />
+            <Icon icon={bulbOutline} />
             {tip}
           </p>
         ))}
