@@ -15,6 +15,7 @@ import './core/theme/components.css';
 
 import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrimaApp, APP_TITLE } from './app.tsx';
 import { loadAppConfig } from './core/config/config_provider.ts';
@@ -49,10 +50,15 @@ async function main(): Promise<void> {
   await preloadScreenOf(router.routes, router.initialLocation(window.location.pathname));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <Provider store={store}>
-      <TavrimaApp />
-    </Provider>,
+  const reactRoot = createRoot(root);
+  // As a transition the first render yields to the browser every few
+  // milliseconds instead of holding the main thread until it is done.
+  startTransition(() =>
+    reactRoot.render(
+      <Provider store={store}>
+        <TavrimaApp />
+      </Provider>,
+    ),
   );
 }
 
