@@ -2,6 +2,7 @@
 // the next paint or at the first idle moment, each stage in a transition of
 // its own, so no single task renders and commits the whole screen.
 import { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../../core/utils/when_idle.ts';
 
 export type StageWait = 'commit' | 'paint' | 'idle';
 
@@ -21,15 +22,6 @@ function afterPaint(run: () => void): Cancel {
   };
 }
 
-// The time-out bounds the wait on a main thread that never goes idle.
-const IDLE_TIMEOUT_MS = 1500;
-
-function afterIdle(run: () => void): Cancel {
-  if (typeof requestIdleCallback !== 'function') return afterPaint(run);
-  const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  return () => cancelIdleCallback(id);
-}
-
 /**
  * How many of the stages have been reached: 0 on the first render, then one
  * more after each wait in turn, every wait counted from the previous stage's commit.
@@ -44,7 +36,7 @@ export function useMountStages(waits: readonly StageWait[]): number {
       next();
       return;
     }
-    return (wait === 'idle' ? afterIdle : afterPaint)(next);
+    return (wait === 'idle' ? whenIdle : afterPaint)(next);
   }, [reached, waits]);
   return reached;
 }
