@@ -66,6 +66,27 @@ export async function startBenchSystem(): Promise<BenchSystem> {
   };
 }
 
+export interface SeededShop {
+  storeId: string;
+  /** One of the store's active products. */
+  productId: string;
+  /** The seeded customer's account. */
+  customerId: string;
+}
+
+/** The seeded first vendor's store, one of its products and the seeded customer, to fill with rows. */
+export async function seededShop(system: BenchSystem): Promise<SeededShop> {
+  const [row] = await system.sql<{ store_id: string; product_id: string; customer_id: string }>(
+    `select s.id as store_id,
+            (select p.id from public.products p where p.store_id = s.id and p.is_active order by p.created_at limit 1)
+              as product_id,
+            (select c.id from auth.users c where c.email = 'customer@example.com') as customer_id
+       from public.stores s join auth.users u on u.id = s.vendor_id
+      where u.email = 'vendor1@example.com'`,
+  );
+  return { storeId: row!.store_id, productId: row!.product_id, customerId: row!.customer_id };
+}
+
 function client(system: BenchSystem) {
   return createClient(system.backend.url, system.backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

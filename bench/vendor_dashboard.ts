@@ -1,20 +1,13 @@
 // The vendor's dashboard with a thousand orders in the store: how long after
 // the store shows its figures show, and which requests the store holder's load
 // makes (the free-trial sweep, then the store). Plain and at 4x CPU slowdown.
-import { seededSignIn, startBenchSystem } from './app_bench_support.ts';
+import { seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
 
 const ORDERS = 1000;
 const RUNS = 5;
 const system = await startBenchSystem();
 
-const [store] = await system.sql<{ id: string }>(
-  `select s.id from public.stores s join auth.users u on u.id = s.vendor_id where u.email = 'vendor1@example.com'`,
-);
-const [product] = await system.sql<{ id: string }>(
-  `select id from public.products where store_id = $1 and is_active order by created_at limit 1`,
-  [store!.id],
-);
-const [customer] = await system.sql<{ id: string }>(`select id from auth.users where email = 'customer@example.com'`);
+const { storeId, productId, customerId } = await seededShop(system);
 // Orders are read once they have their lines: one line each, a mix of states.
 await system.sql(
   `with placed as (
@@ -26,7 +19,7 @@ await system.sql(
    )
    insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
    select id, $4, 'منتج', 1, 0, 0 from placed`,
-  [customer!.id, store!.id, ORDERS, product!.id],
+  [customerId, storeId, ORDERS, productId],
 );
 const vendor = await seededSignIn(system, 'vendor1@example.com');
 

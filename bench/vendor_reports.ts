@@ -4,7 +4,7 @@
 // 4x CPU slowdown.
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { percentile, seededSignIn, startBenchSystem } from './app_bench_support.ts';
+import { percentile, seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
 
 const ORDERS = 3000;
 const VISITS = 10_000;
@@ -14,14 +14,7 @@ const system = await startBenchSystem();
 // Signed in before the long inserts, which keep the stand-in busy past its idle-connection timeout.
 const vendor = await seededSignIn(system, 'vendor1@example.com');
 
-const [store] = await system.sql<{ id: string }>(
-  `select s.id from public.stores s join auth.users u on u.id = s.vendor_id where u.email = 'vendor1@example.com'`,
-);
-const [product] = await system.sql<{ id: string }>(
-  `select id from public.products where store_id = $1 and is_active order by created_at limit 1`,
-  [store!.id],
-);
-const [customer] = await system.sql<{ id: string }>(`select id from auth.users where email = 'customer@example.com'`);
+const { storeId, productId, customerId } = await seededShop(system);
 // A year of orders, mostly completed, each with its one line (orders without lines are not shown).
 await system.sql(
   `with placed as (
@@ -33,7 +26,7 @@ await system.sql(
    )
    insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
    select id, $4, 'منتج', 1, total, total from placed`,
-  [customer!.id, store!.id, ORDERS, product!.id],
+  [customerId, storeId, ORDERS, productId],
 );
 // A month of visits of the three kinds.
 await system.sql(
@@ -41,7 +34,7 @@ await system.sql(
    select $1, (array['store_view', 'product_view', 'contact_click'])[1 + i % 3],
           case when i % 3 = 1 then $2::uuid end, now() - (i * 4 || ' minutes')::interval
      from generate_series(1, $3::int) i`,
-  [store!.id, product!.id, VISITS],
+  [storeId, productId, VISITS],
 );
 
 interface Run {
