@@ -1,12 +1,17 @@
-// Builds the app and reports, in gzip KiB, the JavaScript a browser loads for
-// the first screen (measured in Chromium) and all JavaScript of the build.
+// Builds the app and reports, in gzip KiB, the JavaScript a browser asks for
+// until each first screen shows (splash, welcome, and home signed in; measured
+// in Chromium) and all JavaScript of the build.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../scripts/build_app.ts';
 import { repoRoot, startLocalSystem } from '../scripts/local_system.ts';
 import { launchBrowser, VIEWPORT } from '../e2e/support/browser.ts';
+import { seededSession } from '../e2e/support/seeded_session.ts';
+import { useSession } from '../e2e/support/session.ts';
 
+// --files lists each first screen's scripts with their sizes.
+const listFiles = process.argv.includes('--files');
 const FIRST_SCREEN_TARGET_KIB = 150;
 const TOTAL_TARGET_KIB = 450;
 
@@ -25,25 +30,62 @@ const system = await startLocalSystem({
   env: process.env,
 });
 const browser = await launchBrowser();
-const loaded = new Set<string>();
+const SHOWN = 'ion-router-outlet .ion-page:not(.ion-page-invisible)';
+
+/** The scripts asked for until the screen at `at` shows (later fetches wait for idle time by design). */
+async function firstScreenScripts(at: string, signedIn: boolean): Promise<string[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (signedIn) {
+    await useSession(
+      context,
+      system.backendUrl!,
+      await seededSession(system.backendUrl!, system.anonKey!, 'customer@example.com'),
+    );
+  }
+  const asked: string[] = [];
+  let shown = false;
+  try {
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (!shown && pathname.startsWith('/assets/') && pathname.endsWith('.js')) asked.push(path.basename(pathname));
+    });
+    await page.goto(`${system.appUrl}${at}`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      ([selector, path]) => location.pathname === path && document.querySelector(selector) !== null,
+      [SHOWN, at === '/' ? '/splash' : at] as const,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    shown = true;
+  } finally {
+    await context.close();
+  }
+  return [...new Set(asked)];
+}
+
+const screens: [string, string, boolean][] = [
+  ['splash', '/', false],
+  ['welcome', '/welcome', false],
+  ['home (signed in)', '/home', true],
+];
+const firstScreens: [string, number, number][] = [];
 try {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url());
-    if (pathname.startsWith('/assets/') && pathname.endsWith('.js')) loaded.add(path.basename(pathname));
-  });
-  // The first screen is the splash: count what arrived once it is shown, before it moves on.
-  await page.goto(`${system.appUrl}/`, { waitUntil: 'load' });
-  await page.waitForSelector('ion-router-outlet .ion-page:not(.ion-page-invisible)', { timeout: 15_000 });
-  await page.waitForTimeout(300);
+  for (const [name, location, signedIn] of screens) {
+    const scripts = await firstScreenScripts(location, signedIn);
+    if (listFiles)
+      console.log(name, scripts.map((file) => `${file} ${gzipKiB(path.join(assets, file)).toFixed(1)}`).join('\n'));
+    firstScreens.push([name, scripts.length, scripts.reduce((sum, file) => sum + gzipKiB(path.join(assets, file)), 0)]);
+  }
 } finally {
   await browser.close();
   await system.close();
 }
-const firstScreen = [...loaded].reduce((sum, name) => sum + gzipKiB(path.join(assets, name)), 0);
 
 const line = (label: string, value: number, target: number) =>
   `${label}: ${value.toFixed(1)} KiB gzip (target ≤ ${target}) ${value <= target ? 'ok' : 'OVER'}`;
-console.log(line(`first screen JavaScript (${loaded.size} files)`, firstScreen, FIRST_SCREEN_TARGET_KIB));
+for (const [name, files, kib] of firstScreens) {
+  console.log(line(`first screen JavaScript, ${name} (${files} files)`, kib, FIRST_SCREEN_TARGET_KIB));
+}
 console.log(line(`total JavaScript (${allScripts.length} files)`, total, TOTAL_TARGET_KIB));
-process.exitCode = firstScreen <= FIRST_SCREEN_TARGET_KIB && total <= TOTAL_TARGET_KIB ? 0 : 1;
+const largestFirstScreen = Math.max(...firstScreens.map(([, , kib]) => kib));
+process.exitCode = largestFirstScreen <= FIRST_SCREEN_TARGET_KIB && total <= TOTAL_TARGET_KIB ? 0 : 1;
