@@ -14,7 +14,7 @@ import {
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { push } from '../../core/router/navigation.ts';
 import { valueOrNull } from '../../core/state/async_value.ts';
 import { useAppStore, useWatch } from '../../core/state/hooks.ts';
@@ -22,7 +22,6 @@ import { bannerAdsProvider } from '../../features/ads/presentation/providers/ads
 import { currentUserProvider } from '../../features/auth/presentation/providers/auth_provider.ts';
 import { unreadNotificationsCountProvider } from '../../features/notification/presentation/providers/notifications_provider.ts';
 import { cartProvider } from '../../features/order/presentation/providers/cart_provider.ts';
-import { VendorDashboardScreen } from '../../features/vendor/presentation/screens/vendor_dashboard_screen.tsx';
 import { EmbeddedPage } from '../widgets/embedded_page.tsx';
 import { useMountStages, type StageWait } from '../widgets/mount_stages.ts';
 import { useBannerAutoScroll } from './home/banner_auto_scroll.ts';
@@ -32,6 +31,13 @@ import { HomeTab } from './home/home_tab.tsx';
 import { ProfileTab } from './home/profile_tab.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import './marketplace_home_screen.css';
+
+// Only a vendor's home has the store tab: a customer's never fetches it.
+const VendorDashboardScreen = lazy(() =>
+  import('../../features/vendor/presentation/screens/vendor_dashboard_screen.tsx').then((module) => ({
+    default: module.VendorDashboardScreen,
+  })),
+);
 
 const CART_SLOT = 2;
 
@@ -147,7 +153,9 @@ export function MarketplaceHomeScreen() {
             {isVendor && (
               <TabSlot shown={selectedTab === destinations.indexOf(MY_STORE)}>
                 <EmbeddedPage>
-                  <VendorDashboardScreen />
+                  <Suspense fallback={null}>
+                    <VendorDashboardScreen />
+                  </Suspense>
                 </EmbeddedPage>
               </TabSlot>
             )}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStoreFor, createVendor, showAs, useVendorScreenBackend } from '../../test/vendor_screens.tsx';
 import { MarketplaceHomeScreen } from './marketplace_home_screen.tsx';
@@ -17,7 +17,16 @@ describe('the home shell of a vendor', () => {
     expect(destinations().map((tab) => tab.textContent)).toEqual(['الرئيسية', 'الأقسام', 'السلة', 'متجري', 'حسابي']);
     fireEvent.click(destinations()[3]!);
     expect(destinations()[3]).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('متجر في التبويب', {}, { timeout: 10_000 })).toBeInTheDocument();
+    // The dashboard's code arrives on demand; its store name is also on the home tab.
+    const dashboard = await waitFor(
+      () => {
+        const element = document.querySelector<HTMLElement>('#vendor-dashboard-screen');
+        expect(element).not.toBeNull();
+        return element!;
+      },
+      { timeout: 10_000 },
+    );
+    expect(await within(dashboard).findByText('متجر في التبويب', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(document.querySelector('#vendor-dashboard-screen')?.closest('[hidden]')).toBeNull();
 
     fireEvent.click(destinations()[4]!);
