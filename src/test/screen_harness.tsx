@@ -1,7 +1,8 @@
 // Rendering a screen in jsdom: a fresh store, settings for the stand-in, and
 // the app's navigation module attached to a router that records its pushes.
-import { fireEvent, render, type RenderResult } from '@testing-library/react';
+import { fireEvent, render, waitFor, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai/react';
+import { expect } from 'vitest';
 import type { ReactElement } from 'react';
 import { readAppConfig } from '../core/config/app_config.ts';
 import { setAppConfig } from '../core/config/config_provider.ts';
@@ -45,9 +46,14 @@ export function renderWithStore(element: ReactElement, store: AppStore = createA
 }
 
 /** Pulls the page down: the first touch creates its refresh control, which then reports the pull. */
-export function pullToRefresh(container: HTMLElement, complete: () => void): void {
+export async function pullToRefresh(container: HTMLElement, complete: () => void): Promise<void> {
   fireEvent.touchStart(container.querySelector('ion-content')!);
-  const refresher = container.querySelector('ion-refresher')!;
+  // The control's code arrives with the first touch.
+  const refresher = await waitFor(() => {
+    const element = container.querySelector('ion-refresher');
+    expect(element).not.toBeNull();
+    return element!;
+  });
   fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
 }
 

@@ -94,7 +94,7 @@ describe('MarketplaceHomeScreen with the seeded catalogue', () => {
     const requests = recordRequests();
     let completed = false;
     try {
-      pullToRefresh(container, () => (completed = true));
+      await pullToRefresh(container, () => (completed = true));
       expect(completed).toBe(true);
       await waitFor(() => expect(requests.urls.map(tableOf).sort()).toEqual(['products', 'stores']));
     } finally {

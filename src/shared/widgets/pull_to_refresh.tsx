@@ -2,10 +2,19 @@
 // page keeps showing its last data until the new data arrives.
 //
 // The control and its spinners cost a first screen time it rarely needs, so
-// they are created on the first touch of the page. When that touch is itself
-// the pull, it is handed to the control once the control listens.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+// they are created on the first touch of the page and their code is fetched
+// then (or when the phone is next idle). When that touch is itself the pull,
+// it is handed to the control once the control listens.
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { whenIdle } from '../../core/utils/when_idle.ts';
+import type { RefresherControlProps } from './refresher_control.tsx';
+
+const loadControl = () => import('./refresher_control.tsx');
+// Code that cannot be fetched (a web build replaced under a running page)
+// leaves the page without the control rather than failing it.
+const RefresherControl = lazy<ComponentType<RefresherControlProps>>(() =>
+  loadControl().catch(() => ({ default: () => null })),
+);
 
 type Press = { kind: 'touch'; touch: Touch } | { kind: 'mouse'; x: number; y: number };
 
@@ -99,8 +108,10 @@ function followPress(content: HTMLElement, first: Press | null) {
 
 export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
   const anchor = useRef<HTMLSpanElement>(null);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const [refresher, setRefresher] = useState<HTMLIonRefresherElement | null>(null);
   const [firstPress, setFirstPress] = useState<ReturnType<typeof followPress> | null>(null);
+
+  useEffect(() => whenIdle(() => void loadControl().catch(() => {})), []);
 
   useEffect(() => {
     if (firstPress) return;
@@ -127,7 +138,7 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
   }, [firstPress]);
 
   useEffect(() => {
-    const element = refresher.current as RefresherElement | null;
+    const element = refresher as RefresherElement | null;
     if (!firstPress || !element) return;
     const content = element.closest<ContentElement>('ion-content');
     const stop = whenListening(element, () => {
@@ -140,19 +151,13 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
       stop();
       firstPress.stop();
     };
-  }, [firstPress]);
+  }, [firstPress, refresher]);
 
-  if (!firstPress) return <span ref={anchor} slot="fixed" hidden />;
+  const placeholder = <span ref={anchor} slot="fixed" hidden />;
+  if (!firstPress) return placeholder;
   return (
-    <IonRefresher
-      ref={refresher}
-      slot="fixed"
-      onIonRefresh={(event) => {
-        onRefresh();
-        void event.detail.complete();
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <Suspense fallback={placeholder}>
+      <RefresherControl onElement={setRefresher} onRefresh={onRefresh} />
+    </Suspense>
   );
 }

@@ -12,13 +12,13 @@ describe("the customer's orders are pulled to refresh", () => {
   it.each<[string, () => React.ReactElement, FutureProvider<unknown>]>([
     ['the list', () => <MyOrdersScreen />, customerOrdersProvider],
     ['an order', () => <OrderDetailScreen id="o1" />, orderDetailProvider('o1')],
-  ])('pulling %s reads it again', (_page, page, provider) => {
+  ])('pulling %s reads it again', async (_page, page, provider) => {
     const store = createAppStore();
     const { container } = render(<Provider store={store}>{page()}</Provider>);
     let reloads = 0;
     store.sub(provider.future, () => (reloads += 1));
     let completed = false;
-    pullToRefresh(container, () => (completed = true));
+    await pullToRefresh(container, () => (completed = true));
     expect(reloads).toBe(1);
     expect(completed).toBe(true);
   });

@@ -54,7 +54,7 @@ describe('AllProductsScreen', () => {
     expect((await screens.service.from('products').insert(rows)).error).toBeNull();
 
     const complete = vi.fn();
-    pullToRefresh(container, complete);
+    await pullToRefresh(container, complete);
     expect(complete).toHaveBeenCalledOnce();
     // The previous list stays until the new one arrives.
     expect(screen.getByText('بن سوداني محمص')).toBeInTheDocument();
