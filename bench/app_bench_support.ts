@@ -155,6 +155,8 @@ export function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] ?? NaN;
 }
 
+export const median = (values: number[]) => percentile(values, 0.5);
+
 export function frameReport(intervals: number[]): string {
   const long = intervals.filter((ms) => ms > 1000 / 60 + 8).length;
   return `${intervals.length} frames, median ${percentile(intervals, 0.5).toFixed(1)} ms, p95 ${percentile(intervals, 0.95).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(1)} ms, ${long} over 24.7 ms`;

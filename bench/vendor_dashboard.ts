@@ -1,7 +1,7 @@
 // The vendor's dashboard with a thousand orders in the store: how long after
 // the store shows its figures show, and which requests the store holder's load
 // makes (the free-trial sweep, then the store). Plain and at 4x CPU slowdown.
-import { seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
+import { median, seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
 
 const ORDERS = 1000;
 const RUNS = 5;
@@ -59,8 +59,6 @@ async function once(cpuSlowdown: number): Promise<Run> {
     await page.context().close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function measure(cpuSlowdown: number): Promise<void> {
   const runs: Run[] = [];

@@ -4,7 +4,7 @@
 // 4x CPU slowdown.
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { percentile, seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
+import { median, percentile, seededShop, seededSignIn, startBenchSystem } from './app_bench_support.ts';
 
 const ORDERS = 3000;
 const VISITS = 10_000;
@@ -92,8 +92,6 @@ async function once(cpuSlowdown: number): Promise<Run> {
     await page.context().close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function measure(cpuSlowdown: number): Promise<void> {
   const runs: Run[] = [];
