@@ -137,9 +137,8 @@ export class OrderRepositoryImpl {
     // Orders placed meanwhile push the others on by a row or more: a row may
     // come twice, and the last ones may be behind a full last page.
     const unique = () => [...new Map(replies.flat().map((row) => [row.id, row])).values()];
-    for (let from = ORDERS_PAGE * replies.length; ; from += ORDERS_PAGE) {
-      if (replies.at(-1)!.length < ORDERS_PAGE || unique().length >= (first.count ?? Infinity)) break;
-      const reply = await page(from);
+    while (replies.at(-1)!.length === ORDERS_PAGE && unique().length < (first.count ?? Infinity)) {
+      const reply = await page(ORDERS_PAGE * replies.length);
       if (reply.error || !reply.data) return [];
       replies.push(reply.data);
     }
