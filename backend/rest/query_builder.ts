@@ -17,10 +17,18 @@ export interface OutputColumn {
   own: boolean;
 }
 
+/** The lateral join of one embed. */
+export interface BuiltJoin {
+  sql: string;
+  alias: string;
+  /** It decides which rows of its level there are: an `!inner` embed, or one a filter tests. */
+  filters: boolean;
+}
+
 export interface BuiltNode {
   columns: OutputColumn[];
   /** One lateral join per embed. */
-  joins: string[];
+  joins: BuiltJoin[];
   where: string[];
   orderBy: string[];
   limit?: number;
@@ -91,7 +99,7 @@ function embedJoin(
   );
   const child = buildNode(state, relation.target, item.items, childPath, childAlias, childDepth);
   const where = [...joinConditions, ...child.where];
-  let inner = `select ${selectList(child.columns, state.countBytes)} from "public".${quoteIdent(relation.target.name)} as ${quoteIdent(childAlias)} ${child.joins.join(' ')} where ${where.join(' and ')}`;
+  let inner = `select ${selectList(child.columns, state.countBytes)} from "public".${quoteIdent(relation.target.name)} as ${quoteIdent(childAlias)} ${joinsSql(child.joins)} where ${where.join(' and ')}`;
   if (child.orderBy.length) inner += ` order by ${child.orderBy.join(', ')}`;
   const one = relation.cardinality === 'one';
   if (one) inner += ' limit 1';
@@ -121,7 +129,10 @@ function selectList(columns: OutputColumn[], countBytes: boolean): string {
   if (columns.length === 0) return 'null as "_"';
   const own = countBytes ? columns.filter((column) => column.own).map((column) => column.sql) : [];
   return columns
-    .map(({ sql, name }, index) => `${index === 0 && own.length > 0 ? countedBytes(own, sql) : sql} as ${quoteIdent(name)}`)
+    .map(
+      ({ sql, name }, index) =>
+        `${index === 0 && own.length > 0 ? countedBytes(own, sql) : sql} as ${quoteIdent(name)}`,
+    )
     .join(', ');
 }
 
@@ -159,8 +170,11 @@ export function buildNode(
       embedsByName.set(outputName, embed);
       const childPath = path ? `${path}.${outputName}` : outputName;
       state.paths.add(childPath);
-      const join = embedJoin(state, alias, embed, childPath, depth + 1);
-      node.joins.push(join);
+      node.joins.push({
+        sql: embedJoin(state, alias, embed, childPath, depth + 1),
+        alias: embed.joinAlias,
+        filters: item.join === 'inner',
+      });
       const value = `${quoteIdent(embed.joinAlias)}."v"`;
       // `stores()` selects nothing: joined to filter by, left out of the output.
       if (item.spread) {
@@ -186,6 +200,8 @@ export function buildNode(
       condition.operator === 'is' &&
       condition.jsonPath.length === 0
     ) {
+      const join = node.joins.find((candidate) => candidate.alias === embed.joinAlias)!;
+      join.filters = true;
       return { sql: `${quoteIdent(embed.joinAlias)}."v"`, embedOnly: true };
     }
     return columnOperand(table, alias, condition.column, condition.jsonPath, params, shownAs);
@@ -253,21 +269,39 @@ export function buildRead(
   };
   const { node, where } = levels(true);
   const from = `from ${options.source} as "t0"`;
-  let pageSql = `select ${selectList(node.columns, true)} ${from} ${node.joins.join(' ')}${where}`;
-  if (node.orderBy.length) pageSql += ` order by ${node.orderBy.join(', ')}`;
+  const orderBy = node.orderBy.length ? ` order by ${node.orderBy.join(', ')}` : '';
   const limit = Math.min(options.limit ?? node.limit ?? options.maxRows, options.maxRows);
-  if (Number.isFinite(limit)) pageSql += ` limit ${limit}`;
   const offset = options.offset ?? node.offset;
-  if (offset) pageSql += ` offset ${offset}`;
-  // All joins: a filter may test an embed (`stores=is.null`) as well as `!inner` dropping rows.
-  // They build their values once more without adding them to the response's bytes: a count keeps none.
+  const paging = (Number.isFinite(limit) ? ` limit ${limit}` : '') + (offset ? ` offset ${offset}` : '');
+  const filtering = node.joins.filter((join) => join.filters);
+  const shownOnly = node.joins.filter((join) => !join.filters);
+  let pageSql: string;
+  if (shownOnly.length === 0 || paging === '') {
+    pageSql = `select ${selectList(node.columns, true)} ${from} ${joinsSql(node.joins)}${where}${orderBy}${paging}`;
+  } else {
+    // The page's rows first, then the embeds that only add values, for those
+    // rows alone: a long history must not build every row's embeds to show a page.
+    const carried = filtering.map((join) => `, ${quoteIdent(join.alias)}."v" as ${carriedName(join)}`).join('');
+    const page = `select "t0".*${carried} ${from} ${joinsSql(filtering)}${where}${orderBy}${paging}`;
+    const unpacked = filtering
+      .map((join) => `cross join lateral (select "t0".${carriedName(join)} as "v") as ${quoteIdent(join.alias)}`)
+      .join(' ');
+    pageSql = `select ${selectList(node.columns, true)} from (${page}) as "t0" ${unpacked} ${joinsSql(shownOnly)}${orderBy}`;
+  }
+  // The joins that decide which rows there are: an embed that only adds values
+  // keeps its row's count, so a count never builds one.
   let countSql: string | null = null;
   if (options.count) {
     const counted = levels(false);
-    countSql = `select 1 ${from} ${counted.node.joins.join(' ')}${counted.where}`;
+    countSql = `select 1 ${from} ${joinsSql(counted.node.joins.filter((join) => join.filters))}${counted.where}`;
   }
   return { pageSql, countSql };
 }
+
+const joinsSql = (joins: BuiltJoin[]) => joins.map((join) => join.sql).join(' ');
+
+/** The column a page's row carries the value of a filtering embed in. */
+const carriedName = (join: BuiltJoin) => quoteIdent(`standin.${join.alias}`);
 
 function withoutTopFilters(query: QueryParams): QueryParams {
   const filters = new Map(query.filters);

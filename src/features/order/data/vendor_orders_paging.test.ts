@@ -69,3 +69,24 @@ describe("the vendor's orders", () => {
     }
   });
 });
+
+describe('a busy store', () => {
+  it('reads every page when its orders hold more lines in all than one reply may embed', async () => {
+    const busy = await world.vendorWithStore();
+    const customer = await world.account();
+    const productId = await world.product(busy.storeId, { name: 'تمر', price: 10 });
+    // 1,500 orders of seven lines: 10,500 lines in all, 7,000 in a page of 1,000.
+    await world.sql(
+      `with placed as (
+         insert into public.orders (customer_id, store_id, subtotal, total, status, created_at)
+         select $1, $2, 70, 70, 'completed', now() - make_interval(mins => n) from generate_series(1, 1500) as n
+         returning id)
+       insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
+       select id, $3, 'تمر', 1, 10, 10 from placed, generate_series(1, 7)`,
+      [customer.id, busy.storeId, productId],
+    );
+    const orders = await new OrderRepositoryImpl(busy.vendor.client).getVendorOrders(busy.vendor.id);
+    expect(orders).toHaveLength(1500);
+    expect(orders.every((order) => order.items.length === 7)).toBe(true);
+  });
+});
