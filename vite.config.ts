@@ -26,8 +26,14 @@ export default defineConfig({
     // entry (see below): preloaded all at once they held the first screen back.
     fontPreload(/cairo-700-[\w-]+\.woff2$/),
     deferredEntry({
-      // The backend client's and the account repository's code, imported on demand at start.
+      // The backend client's and the account repository's code, imported on demand at a
+      // start that may restore a session (see mayRestoreSession): a link's session in
+      // the address, or something the auth client keeps (the web's Preferences live in
+      // localStorage). On a phone the start imports them itself.
       modules: [/\/src\/core\/network\/backend_client\.ts$/, /\/src\/features\/auth\/data\/auth_repository_impl\.ts$/],
+      modulesWhen:
+        '/[?#&](code|access_token|refresh_token|error|error_description)=/.test(location.search + location.hash) || ' +
+        'Object.keys(localStorage).some((key) => /^CapacitorStorage\\.sb-.+-auth-token/.test(key))',
       fonts: /cairo-(400|500|600)-[\w-]+\.woff2$/,
     }),
     precompress(),

@@ -2,7 +2,7 @@
 // Arabic right to left, the whole app under the no-internet overlay.
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { supabaseClientProvider } from './core/network/supabase_client.ts';
+import { whenSupabaseStarted } from './core/network/supabase_client.ts';
 import { followAppLinks } from './core/network/session_from_link.ts';
 import { appLinksAtom } from './core/platform/app_links.ts';
 import { deviceBackButtonAtom } from './core/platform/back_button.ts';
@@ -42,7 +42,20 @@ export function TavrimaApp() {
   const router = appRouterProvider.of(store);
   useEffect(() => followBackButton(store.get(deviceBackButtonAtom)), [store]);
   // Once the views below listen to the auth client, so a link's recovery reaches them.
-  useEffect(() => followAppLinks(store.get(appLinksAtom), store.get(supabaseClientProvider).auth), [store]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    void whenSupabaseStarted().then(
+      (client) => {
+        if (active) stop = followAppLinks(store.get(appLinksAtom), client.auth);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [store]);
   // Around the app, not inside its page stack: Ionic puts dialogs, sheets and
   // snack bars at the app's top level, and the notice must cover those too.
   return (

@@ -17,12 +17,19 @@ import { createRoot } from 'react-dom/client';
 import { TavrimaApp, APP_TITLE } from './app.tsx';
 import { BootScreen } from './boot_screen.tsx';
 import { loadAppConfig } from './core/config/config_provider.ts';
-import { initializeSupabase } from './core/network/supabase_client.ts';
+import {
+  deferSupabase,
+  initializeSupabase,
+  mayRestoreSession,
+  signedOutStartAtom,
+  supabaseStarting,
+} from './core/network/supabase_client.ts';
 import { capacitorKeyValueStore } from './core/platform/key_value_store_capacitor.ts';
 import { appRouterProvider, initialLocationOf } from './core/router/app_router.ts';
 import { appRoutes } from './core/router/routes.tsx';
 import { preloadScreenOf } from './core/router/navigation.ts';
 import { createAppStore } from './core/state/store.ts';
+import { whenIdle } from './core/utils/when_idle.ts';
 
 function showStartupFailure(error: unknown): void {
   console.error('[Startup]', error);
@@ -35,6 +42,7 @@ function showStartupFailure(error: unknown): void {
 
 // A start that takes longer than this is waiting on the network.
 const BOOT_WAIT_MS = 500;
+const CLIENT_START_WAIT_MS = 3000;
 
 async function main(): Promise<void> {
   // Every navigation brings its own page animation (see core/router/navigation);
@@ -49,26 +57,32 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   const reactRoot = createRoot(root);
   const store = createAppStore();
-  const started = initializeSupabase({
-    url: config.supabaseUrl,
-    anonKey: config.supabaseAnonKey,
-    storage: capacitorKeyValueStore,
-  });
-  // A stored session refreshed while offline holds the start for as long as the
-  // client retries: meanwhile the person is told why, not left on the picture.
-  const waiting = setTimeout(
-    () =>
-      reactRoot.render(
-        <Provider store={store}>
-          <BootScreen />
-        </Provider>,
-      ),
-    BOOT_WAIT_MS,
-  );
-  try {
-    await started;
-  } finally {
-    clearTimeout(waiting);
+  const clientOptions = { url: config.supabaseUrl, anonKey: config.supabaseAnonKey, storage: capacitorKeyValueStore };
+  // Read before the client starts, which takes a link's session out of the address.
+  const restoring = mayRestoreSession(clientOptions, window.location);
+  if (await restoring) {
+    const started = initializeSupabase(clientOptions);
+    // A stored session refreshed while offline holds the start for as long as the
+    // client retries: meanwhile the person is told why, not left on the picture.
+    const waiting = setTimeout(
+      () =>
+        reactRoot.render(
+          <Provider store={store}>
+            <BootScreen />
+          </Provider>,
+        ),
+      BOOT_WAIT_MS,
+    );
+    try {
+      await started;
+    } finally {
+      clearTimeout(waiting);
+    }
+  } else {
+    // Nobody to sign in: the first screen shows first, then the client starts
+    // (or sooner, when an account action asks for it).
+    store.set(signedOutStartAtom, true);
+    deferSupabase(clientOptions);
   }
   // The router's guard follows the auth state, whose holder starts its session check at once.
   appRouterProvider.of(store);
@@ -81,6 +95,22 @@ async function main(): Promise<void> {
         <TavrimaApp />
       </Provider>,
     ),
+  );
+  // A start that left the client for later makes it once the first page is in
+  // (Ionic announces each page that has entered), at the latest after a while.
+  const startClient = () =>
+    supabaseStarting().catch((error: unknown) => {
+      reactRoot.unmount();
+      showStartupFailure(error);
+    });
+  const fallback = setTimeout(startClient, CLIENT_START_WAIT_MS);
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      clearTimeout(fallback);
+      whenIdle(startClient);
+    },
+    { capture: true, once: true },
   );
 }
 

@@ -13,6 +13,7 @@ import type {
 } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { sessionStorageKeyOf } from './session_key.ts';
 
 /**
  * What the app's code uses of a backend client. `realtime` and `storage` are
@@ -91,7 +92,7 @@ export class ComposedBackendClient implements BackendClient {
     this.auth = new AuthClient({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.#headers },
-      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storageKey: sessionStorageKeyOf(base.href),
       ...options.auth,
       hasCustomAuthorizationHeader: false,
     });

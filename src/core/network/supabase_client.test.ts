@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store_memory.ts';
 import {
   createBackendClient,
   initializeSupabase,
+  mayRestoreSession,
   supabaseClientProvider,
   type BackendClientOptions,
 } from './supabase_client.ts';
@@ -79,5 +80,29 @@ describe('backend client', () => {
     expect(a).toBe(b);
     expect(createStore().get(supabaseClientProvider)).toBe(a);
     expect(await initializeSupabase(options)).toBe(a);
+  });
+});
+
+describe('whether a start may restore a session', () => {
+  const url = 'http://127.0.0.1:54321';
+  const noAddress = { search: '', hash: '' };
+  it.each([
+    ['nothing kept, a plain address', {}, noAddress, false],
+    ['a stored session', { 'sb-127-auth-token': '{}' }, noAddress, true],
+    ['a sign-in under way (PKCE verifier)', { 'sb-127-auth-token-code-verifier': 'v' }, noAddress, true],
+    ["another backend's session", { 'sb-other-auth-token': '{}' }, noAddress, false],
+    ['a mail link with a code', {}, { search: '?code=abc', hash: '' }, true],
+    ['a link with tokens in the fragment', {}, { search: '', hash: '#access_token=a&refresh_token=r' }, true],
+    ['a refused link', {}, { search: '?error_description=expired', hash: '' }, true],
+    ['an address with other parameters', {}, { search: '?tab=orders', hash: '#top' }, false],
+  ])('%s', async (_case, stored, address, expected) => {
+    const storage = new MemoryKeyValueStore(stored);
+    expect(await mayRestoreSession({ url, storage }, address)).toBe(expected);
+  });
+
+  it('ignores the address when the client does not read sessions from it', async () => {
+    const storage = new MemoryKeyValueStore();
+    const address = { search: '?code=abc', hash: '' };
+    expect(await mayRestoreSession({ url, storage, detectSessionInUrl: false }, address)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { atom } from 'jotai/vanilla';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import type { BackendClient, ComposedClientOptions } from './backend_client.ts';
 import { passwordRecoveryOf } from './password_recovery.ts';
+import { SESSION_KEY_SUFFIXES, sessionStorageKeyOf } from './session_key.ts';
 
 type RealtimeTransport = NonNullable<ComposedClientOptions['realtimeTransport']>;
 
@@ -64,7 +65,7 @@ export async function forgetStoredSession(client: BackendClient): Promise<void> 
     storage: { removeItem(key: string): Promise<void> | void };
     storageKey: string;
   };
-  for (const suffix of ['', '-code-verifier', '-user']) await auth.storage.removeItem(auth.storageKey + suffix);
+  for (const suffix of SESSION_KEY_SUFFIXES) await auth.storage.removeItem(auth.storageKey + suffix);
 }
 
 /**
@@ -80,13 +81,41 @@ export async function liveChannelsOf(client: BackendClient): Promise<RealtimeCli
   }
 }
 
+// What the client's address detection takes a session from.
+const LINK_PARAMS = ['code', 'access_token', 'refresh_token', 'error', 'error_description'];
+
+/**
+ * Whether a start can end signed in: a session (or a sign-in under way) kept
+ * on the device, or a link's session in the address. Without one the client's
+ * start can only announce nobody, so the first screen need not wait for it.
+ */
+export async function mayRestoreSession(
+  options: Pick<BackendClientOptions, 'url' | 'storage' | 'detectSessionInUrl'>,
+  address: { search: string; hash: string },
+): Promise<boolean> {
+  if (options.detectSessionInUrl ?? true) {
+    const params = [new URLSearchParams(address.search), new URLSearchParams(address.hash.replace(/^#/, ''))];
+    if (params.some((found) => LINK_PARAMS.some((name) => found.has(name)))) return true;
+  }
+  const key = sessionStorageKeyOf(options.url);
+  for (const suffix of SESSION_KEY_SUFFIXES) if ((await options.storage.getString(key + suffix)) !== null) return true;
+  return false;
+}
+
 let shared: BackendClient | null = null;
 let starting: Promise<BackendClient> | null = null;
+let deferred: BackendClientOptions | null = null;
+let announceStarted: (client: BackendClient) => void = () => undefined;
+const started = new Promise<BackendClient>((resolve) => (announceStarted = resolve));
 
 /** Start-up: makes the shared client once; a second call gets the same one. */
 export function initializeSupabase(options: BackendClientOptions): Promise<BackendClient> {
+  deferred = null;
   starting ??= createBackendClient(options).then(
-    (client) => (shared = client),
+    (client) => {
+      announceStarted(client);
+      return (shared = client);
+    },
     (error: unknown) => {
       starting = null;
       throw error;
@@ -94,6 +123,35 @@ export function initializeSupabase(options: BackendClientOptions): Promise<Backe
   );
   return starting;
 }
+
+/** Start-up without the client: it is made by the first `supabaseStarting()`. */
+export function deferSupabase(options: BackendClientOptions): void {
+  if (!starting) deferred = options;
+}
+
+/** The shared client if it has started, else null. */
+export function startedSupabase(): BackendClient | null {
+  return shared;
+}
+
+/** The shared client once started, starting it if start-up deferred it. */
+export function supabaseStarting(): Promise<BackendClient> {
+  if (!starting && deferred) return initializeSupabase(deferred);
+  if (!starting) return Promise.reject(new Error('supabaseStarting() called before start-up'));
+  return starting;
+}
+
+/** The shared client once something has started it. */
+export function whenSupabaseStarted(): Promise<BackendClient> {
+  return started;
+}
+
+/**
+ * True when start-up found no session to restore and showed the first screen
+ * before the client had started (see main): until it has, nobody is signed in.
+ */
+export const signedOutStartAtom = atom(false);
+signedOutStartAtom.debugLabel = 'signedOutStartAtom';
 
 /** The shared backend client; reading it before start-up finished is a programming error. */
 export const supabaseClientProvider = atom((): BackendClient => {

@@ -1,6 +1,11 @@
 // The account feature as the rest of the app sees it.
 import { atom, type Atom } from 'jotai/vanilla';
-import { supabaseClientProvider } from '../../../../core/network/supabase_client.ts';
+import {
+  signedOutStartAtom,
+  startedSupabase,
+  supabaseStarting,
+  whenSupabaseStarted,
+} from '../../../../core/network/supabase_client.ts';
 import { mailRedirectAtom } from '../../../../core/platform/app_links.ts';
 import { googleSignInProvider } from '../../../../core/platform/google_sign_in.ts';
 import { notifierProvider } from '../../../../core/state/notifier.ts';
@@ -12,10 +17,15 @@ import { AuthNotifier } from './auth_notifier.ts';
 import { PasswordRecoveryNotifier } from './password_recovery_notifier.ts';
 
 export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => {
-  const client = get(supabaseClientProvider);
   const googleSignIn = get(googleSignInProvider);
   const mailRedirect = get(mailRedirectAtom);
-  return new LazyAuthRepository(client, async () => {
+  const source = {
+    now: startedSupabase,
+    started: supabaseStarting,
+    whenStarted: whenSupabaseStarted,
+    signedOutStart: get(signedOutStartAtom),
+  };
+  return new LazyAuthRepository(source, async (client) => {
     const { AuthRepositoryImpl } = await import('../../data/auth_repository_impl.ts');
     return new AuthRepositoryImpl(client, googleSignIn, {}, mailRedirect);
   });
