@@ -98,11 +98,9 @@ async function main(): Promise<void> {
   );
   // A start that left the client for later makes it once the first page is in
   // (Ionic announces each page that has entered), at the latest after a while.
+  // The page stays usable when this fails: the next account action starts the client again and says why it could not.
   const startClient = () =>
-    supabaseStarting().catch((error: unknown) => {
-      reactRoot.unmount();
-      showStartupFailure(error);
-    });
+    supabaseStarting().catch((error: unknown) => console.warn('[Startup] backend client not started yet', error));
   const fallback = setTimeout(startClient, CLIENT_START_WAIT_MS);
   document.addEventListener(
     'ionViewDidEnter',

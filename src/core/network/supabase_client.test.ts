@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { createStore } from 'jotai/vanilla';
@@ -104,5 +104,31 @@ describe('whether a start may restore a session', () => {
     const storage = new MemoryKeyValueStore();
     const address = { search: '?code=abc', hash: '' };
     expect(await mayRestoreSession({ url, storage, detectSessionInUrl: false }, address)).toBe(false);
+  });
+});
+
+describe('a start that left the client for later', () => {
+  it('starts it on first need, and a start that failed is tried again by the next need', async () => {
+    vi.resetModules();
+    const fresh = await import('./supabase_client.ts');
+    const options = optionsWith(new MemoryKeyValueStore());
+    let reachable = false;
+    // The address is read when the client is made: unreadable, it fails as a chunk that could not be fetched does.
+    const flaky = {
+      ...options,
+      get url() {
+        return reachable ? options.url : 'not an address';
+      },
+    };
+    fresh.deferSupabase(flaky);
+    expect(fresh.startedSupabase()).toBeNull();
+    await expect(fresh.supabaseStarting()).rejects.toThrow();
+    expect(fresh.startedSupabase()).toBeNull();
+
+    reachable = true;
+    const client = await fresh.supabaseStarting();
+    expect(fresh.startedSupabase()).toBe(client);
+    await expect(fresh.whenSupabaseStarted()).resolves.toBe(client);
+    expect(await fresh.supabaseStarting()).toBe(client);
   });
 });

@@ -110,9 +110,10 @@ const started = new Promise<BackendClient>((resolve) => (announceStarted = resol
 
 /** Start-up: makes the shared client once; a second call gets the same one. */
 export function initializeSupabase(options: BackendClientOptions): Promise<BackendClient> {
-  deferred = null;
   starting ??= createBackendClient(options).then(
     (client) => {
+      // A deferred start that failed (its code could not be fetched) is tried again by the next call.
+      deferred = null;
       announceStarted(client);
       return (shared = client);
     },
