@@ -74,6 +74,8 @@ describe('LoginScreen', () => {
     const input = await inputOf('كلمة المرور');
     await userEvent.type(input, 'secret1');
     await waitFor(() => expect(input).toHaveAttribute('type', 'password'));
+    // A password manager fills the saved password here, and offers none to make.
+    expect(input).toHaveAttribute('autocomplete', 'current-password');
     fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
     await waitFor(() => expect(input).toHaveAttribute('type', 'text'));
     expect(input).toHaveValue('secret1');

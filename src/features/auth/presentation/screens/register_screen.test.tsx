@@ -20,6 +20,8 @@ describe('RegisterScreen', () => {
     await userEvent.type(await inputOf('الاسم الكامل'), '   ');
     await userEvent.type(await inputOf('البريد الإلكتروني'), 'user@example.toolong');
     await userEvent.type(await inputOf('كلمة المرور'), '12345{Enter}');
+    // A password manager may offer a strong one here, never fill a saved one.
+    expect(await inputOf('كلمة المرور')).toHaveAttribute('autocomplete', 'new-password');
     expect(screen.queryAllByRole('alert')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'إنشاء حساب' }));
     const shown = await screen.findAllByRole('alert');

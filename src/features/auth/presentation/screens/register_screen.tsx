@@ -103,6 +103,7 @@ export function RegisterScreen() {
               email={email}
               password={password}
               passwordHint="6 أحرف على الأقل"
+              newPassword
               enabled={!loading}
               onPasswordSubmitted={() => (document.activeElement as HTMLElement | null)?.blur()}
             />

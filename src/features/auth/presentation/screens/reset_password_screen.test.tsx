@@ -42,6 +42,8 @@ describe('ResetPasswordScreen', () => {
   it('saves the new password from the keyboard’s done key and says so', async () => {
     const email = await account();
     await renderScreen(<ResetPasswordScreen />, { signInAs: email });
+    for (const label of ['كلمة المرور الجديدة', 'تأكيد كلمة المرور'])
+      expect(await inputOf(label)).toHaveAttribute('autocomplete', 'new-password');
     await typePasswords('Fresh-secret-7', 'Fresh-secret-7{Enter}');
     await waitFor(() => expect(shownSnackBars()).toContain('تم تغيير كلمة المرور بنجاح'));
     expect(await signsInWith(email, 'Fresh-secret-7')).toBe(true);

@@ -42,7 +42,7 @@ export function ResetPasswordScreen() {
   };
   const save = () => guard.run(submit);
 
-  const toggle = { hidden, onToggle: () => setHidden((value) => !value) };
+  const toggle = { hidden, onToggle: () => setHidden((value) => !value), isNew: true };
   return (
     <IonPage id="reset-password-screen">
       <IonContent className="reset-password">

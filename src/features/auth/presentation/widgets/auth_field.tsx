@@ -21,14 +21,20 @@ export interface AuthFieldProps {
   action?: 'next' | 'done';
   validator?: Validator;
   enabled: boolean;
-  /** Shows the eye button and hides the text while `hidden` is set. */
-  password?: { hidden: boolean; onToggle: () => void };
+  /** Shows the eye button and hides the text while `hidden` is set; `isNew` for a password being chosen. */
+  password?: { hidden: boolean; onToggle: () => void; isNew?: boolean };
   /** Runs on the keyboard's action key. */
   onSubmitted?: () => void;
 }
 
 const INPUT_MODES = { text: 'text', email: 'email', name: 'text' } as const;
 const MAX_LENGTHS = { text: undefined, email: TEXT_LIMITS.email, name: TEXT_LIMITS.name } as const;
+
+/** Lets a password manager fill the field, or offer a strong password where one is chosen. */
+function autocompleteOf(keyboard: AuthFieldProps['keyboard'], password: AuthFieldProps['password']) {
+  if (password) return password.isNew ? 'new-password' : 'current-password';
+  return keyboard === 'email' ? 'email' : keyboard === 'name' ? 'name' : 'off';
+}
 
 /** The keyboard's next key: on to the following field of the same form. */
 function focusNextField(current: HTMLElement): void {
@@ -61,9 +67,7 @@ export function AuthField(props: AuthFieldProps) {
         type={password ? (password.hidden ? 'password' : 'text') : keyboard === 'email' ? 'email' : 'text'}
         inputmode={INPUT_MODES[keyboard]}
         autocapitalize={keyboard === 'name' ? 'words' : 'off'}
-        autocomplete={
-          keyboard === 'email' ? 'email' : keyboard === 'name' ? 'name' : password ? 'current-password' : 'off'
-        }
+        autocomplete={autocompleteOf(keyboard, password)}
         maxlength={password ? undefined : MAX_LENGTHS[keyboard]}
         enterkeyhint={props.action ?? 'next'}
         disabled={!props.enabled}

@@ -15,6 +15,8 @@ export interface CredentialFieldsProps {
   email: TextController;
   password: TextController;
   passwordHint: string;
+  /** The password is being chosen (register), not recalled (login). */
+  newPassword?: boolean;
   enabled: boolean;
   /** Runs on the keyboard's action key in the password field. */
   onPasswordSubmitted: () => void;
@@ -25,6 +27,7 @@ export function CredentialFields({
   email,
   password,
   passwordHint,
+  newPassword = false,
   enabled,
   onPasswordSubmitted,
 }: CredentialFieldsProps) {
@@ -50,7 +53,11 @@ export function CredentialFields({
         action="done"
         validator={Validators.password}
         enabled={enabled}
-        password={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden) }}
+        password={{
+          hidden: passwordHidden,
+          onToggle: () => setPasswordHidden((hidden) => !hidden),
+          isNew: newPassword,
+        }}
         onSubmitted={onPasswordSubmitted}
       />
     </>
