@@ -105,6 +105,8 @@ describe("a vendor's products as the customers see them", () => {
       // Deactivated, it is gone for the customer.
       await chooseFromMenu(page, 'تعطيل', 'vendor-product-menu');
       await page.locator('ion-toast', { hasText: 'تم تعطيل المنتج' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'vendor-product-deactivated');
       await expect.poll(() => card(page).getAttribute('data-active')).toBe('false');
       await shopper.goto(productUrl);
       await shopper.locator('#product-detail-page').getByText('المنتج غير موجود').waitFor();

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showAppSnackBar, showErrorSnackBar, showSnackBar, showSuccessSnackBar } from './snack_bar.ts';
-import { noticeLift } from './snack_bar_toast.ts';
+import { noticeLift, textColorOn } from './snack_bar_toast.ts';
 
 function toasts(): HTMLIonToastElement[] {
   return [...document.querySelectorAll('ion-toast')];
@@ -60,5 +60,16 @@ describe('snack bars', () => {
     ['a submit scrolled out of view below', [bar(900, 52)], 0],
   ])('stands above %s', (_case, bars, lift) => {
     expect(noticeLift(bars, 844, 64)).toBe(lift);
+  });
+
+  it.each([
+    ['amber', '#FFC107', '#212121'],
+    ['green', '#28A745', '#ffffff'],
+    ['blue', '#17A2B8', '#ffffff'],
+    ['red', '#DC3545', '#ffffff'],
+    ['dark grey', '#343A40', '#ffffff'],
+    ['a colour it cannot read', 'tomato', '#ffffff'],
+  ])('writes on %s in a colour that reads', (_case, ground, text) => {
+    expect(textColorOn(ground)).toBe(text);
   });
 });

@@ -36,6 +36,7 @@ export async function presentSnackBar(options: SnackBarOptions): Promise<void> {
     return;
   }
   toast.style.setProperty('--app-snack-bar-background', options.color);
+  toast.style.setProperty('--app-snack-bar-color', textColorOn(options.color));
   showing = toast;
   const stopLifting = keepAboveBottomBar(toast);
   void toast.onDidDismiss().then(() => {
@@ -43,6 +44,22 @@ export async function presentSnackBar(options: SnackBarOptions): Promise<void> {
     if (showing === toast) showing = null;
   });
   await toast.present();
+}
+
+// White reads on the app's strong colours; on a light ground (amber) it all but vanishes.
+const LIGHT_GROUND_LUMINANCE = 0.4;
+const DARK_TEXT = '#212121';
+
+/** The text colour that reads on a bar of `background` ("#RRGGBB"). */
+export function textColorOn(background: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(background)?.[1];
+  if (!hex) return '#ffffff';
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return luminance > LIGHT_GROUND_LUMINANCE ? DARK_TEXT : '#ffffff';
 }
 
 // The bar follows what lies under it while it shows (the page scrolls, a
