@@ -8,6 +8,26 @@ let customerId: string;
 let storeOfVendor: string;
 let product: string;
 
+/** Completed orders a minute apart, each of `lines` lines of one product at 10. */
+function placeOrders(order: {
+  customerId: string;
+  storeId: string;
+  productId: string;
+  name: string;
+  count: number;
+  lines: number;
+}) {
+  return world.sql(
+    `with placed as (
+       insert into public.orders (customer_id, store_id, subtotal, total, status, created_at)
+       select $1, $2, $6 * 10, $6 * 10, 'completed', now() - make_interval(mins => n) from generate_series(1, $5) as n
+       returning id)
+     insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
+     select id, $3, $4, 1, 10, 10 from placed, generate_series(1, $6)`,
+    [order.customerId, order.storeId, order.productId, order.name, order.count, order.lines],
+  );
+}
+
 beforeAll(async () => {
   world = await openWorld();
   let storeId: string;
@@ -16,15 +36,7 @@ beforeAll(async () => {
   const productId = await world.product(storeId, { name: 'بن', price: 10 });
   [customerId, storeOfVendor, product] = [customer.id, storeId, productId];
   // More orders than one reply carries, each with its line.
-  await world.sql(
-    `with placed as (
-       insert into public.orders (customer_id, store_id, subtotal, total, status, created_at)
-       select $1, $2, 10, 10, 'completed', now() - make_interval(mins => n) from generate_series(1, 1205) as n
-       returning id)
-     insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
-     select id, $3, 'بن', 1, 10, 10 from placed`,
-    [customer.id, storeId, productId],
-  );
+  await placeOrders({ customerId: customer.id, storeId, productId, name: 'بن', count: 1205, lines: 1 });
 });
 afterAll(() => world.close());
 
@@ -76,15 +88,14 @@ describe('a busy store', () => {
     const customer = await world.account();
     const productId = await world.product(busy.storeId, { name: 'تمر', price: 10 });
     // 1,500 orders of seven lines: 10,500 lines in all, 7,000 in a page of 1,000.
-    await world.sql(
-      `with placed as (
-         insert into public.orders (customer_id, store_id, subtotal, total, status, created_at)
-         select $1, $2, 70, 70, 'completed', now() - make_interval(mins => n) from generate_series(1, 1500) as n
-         returning id)
-       insert into public.order_items (order_id, product_id, product_name, quantity, unit_price, total_price)
-       select id, $3, 'تمر', 1, 10, 10 from placed, generate_series(1, 7)`,
-      [customer.id, busy.storeId, productId],
-    );
+    await placeOrders({
+      customerId: customer.id,
+      storeId: busy.storeId,
+      productId,
+      name: 'تمر',
+      count: 1500,
+      lines: 7,
+    });
     const orders = await new OrderRepositoryImpl(busy.vendor.client).getVendorOrders(busy.vendor.id);
     expect(orders).toHaveLength(1500);
     expect(orders.every((order) => order.items.length === 7)).toBe(true);
