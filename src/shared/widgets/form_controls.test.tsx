@@ -47,13 +47,14 @@ describe('SocialSignInButton', () => {
       <SocialSignInButton label="تسجيل الدخول بحساب Google" isLoading={false} onPressed={onPressed} />,
     );
     expect(screen.getByText('G')).toBeInTheDocument();
-    fireEvent.click(ionButtonOf(screen.getByText('تسجيل الدخول بحساب Google')));
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
 
     rerender(<SocialSignInButton label="تسجيل الدخول بحساب Google" isLoading onPressed={onPressed} />);
     expect(screen.queryByText('G')).toBeNull();
     expect(screen.queryByText('تسجيل الدخول بحساب Google')).toBeNull();
-    const button = container.querySelector('ion-button')!;
+    const button = container.querySelector('button')!;
+    expect(button).toBeDisabled();
     expect(button.querySelector('ion-spinner')).not.toBeNull();
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -118,7 +119,9 @@ describe('AppTextField', () => {
     ['a description over several lines', { maxLength: 2000, maxLines: 3 }, 'ion-textarea', 2000],
   ])('stops at the length the backend keeps for %s', async (_case, props, tag, most) => {
     const controller = new TextController();
-    const { container } = render(<AppTextField controller={controller} label="حقل" prefixIcon={mailOutline} {...props} />);
+    const { container } = render(
+      <AppTextField controller={controller} label="حقل" prefixIcon={mailOutline} {...props} />,
+    );
     const input = (await within(container.querySelector(tag) as HTMLElement).findByRole('textbox')) as HTMLInputElement;
     await waitFor(() => expect(input.maxLength).toBe(most));
   });

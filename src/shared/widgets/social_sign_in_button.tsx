@@ -1,5 +1,6 @@
 // The full-width Google sign-in button: the coloured "G" badge and a label.
-import { IonButton, IonSpinner } from '@ionic/react';
+// A plain button: the toolkit's button code would be the welcome page's largest piece.
+import { IonSpinner } from '@ionic/react';
 import './social_sign_in_button.css';
 
 export interface SocialSignInButtonProps {
@@ -13,10 +14,9 @@ export function SocialSignInButton({ label, onPressed, isLoading }: SocialSignIn
   const handler = isLoading ? undefined : onPressed;
   return (
     <div className="social-sign-in-box">
-      <IonButton
+      <button
+        type="button"
         className="social-sign-in"
-        expand="block"
-        fill="outline"
         disabled={!handler}
         aria-busy={isLoading || undefined}
         onClick={handler && (() => handler())}
@@ -31,7 +31,7 @@ export function SocialSignInButton({ label, onPressed, isLoading }: SocialSignIn
             <span className="social-sign-in__label">{label}</span>
           </span>
         )}
-      </IonButton>
+      </button>
     </div>
   );
 }

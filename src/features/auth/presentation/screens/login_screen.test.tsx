@@ -95,9 +95,7 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.login__button')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'إنشاء حساب' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeEnabled();
-    await waitFor(() =>
-      expect(screen.getByText('تسجيل الدخول بحساب Google').closest('ion-button')).toHaveAttribute('disabled'),
-    );
+    await waitFor(() => expect(screen.getByText('تسجيل الدخول بحساب Google').closest('button')).toBeDisabled());
     await act(async () => choose(null));
     await waitFor(() => expect(store.get(authNotifierProvider.state)).toBe(Unauthenticated.instance));
     await waitFor(() => expect(fieldOf('البريد الإلكتروني')).not.toHaveAttribute('disabled'));
@@ -126,7 +124,7 @@ describe('LoginScreen', () => {
   ])('opens the Google account picker once for two taps in one frame on the %s page', async (_page, page, label) => {
     const { google } = await renderScreen(page);
     google.nextSignIn = () => new Promise(() => {});
-    tapTwiceInOneFrame(screen.getByText(label).closest('ion-button')!);
+    tapTwiceInOneFrame(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(google.signInCalls).toBe(1));
   });
 });
