@@ -5,6 +5,7 @@ import { fontPreload } from './scripts/vite_font_preload.ts';
 import { deferredEntry } from './scripts/vite_deferred_entry.ts';
 import { ionicReactModules } from './scripts/vite_ionic_react_modules.ts';
 import { precompress } from './scripts/vite_precompress.ts';
+import { LINK_SESSION_PARAMS } from './src/core/network/session_key.ts';
 
 // Ionic's component modules have no side effects of their own but do not say so,
 // which keeps every component in the bundle, and with the folder's index the iOS
@@ -32,7 +33,7 @@ export default defineConfig({
       // localStorage). On a phone the start imports them itself.
       modules: [/\/src\/core\/network\/backend_client\.ts$/, /\/src\/features\/auth\/data\/auth_repository_impl\.ts$/],
       modulesWhen:
-        '/[?#&](code|access_token|refresh_token|error|error_description)=/.test(location.search + location.hash) || ' +
+        `/[?#&](${LINK_SESSION_PARAMS.join('|')})=/.test(location.search + location.hash) || ` +
         'Object.keys(localStorage).some((key) => /^CapacitorStorage\\.sb-.+-auth-token/.test(key))',
       fonts: /cairo-(400|500|600)-[\w-]+\.woff2$/,
     }),

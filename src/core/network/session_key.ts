@@ -7,3 +7,6 @@ export function sessionStorageKeyOf(url: string): string {
 
 /** The suffixes the auth client adds to the session's key for what it keeps beside it. */
 export const SESSION_KEY_SUFFIXES = ['', '-code-verifier', '-user'] as const;
+
+/** The address parameters the client takes a session (or a refused link) from. */
+export const LINK_SESSION_PARAMS = ['code', 'access_token', 'refresh_token', 'error', 'error_description'] as const;

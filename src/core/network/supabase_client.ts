@@ -6,7 +6,7 @@ import { atom } from 'jotai/vanilla';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import type { BackendClient, ComposedClientOptions } from './backend_client.ts';
 import { passwordRecoveryOf } from './password_recovery.ts';
-import { SESSION_KEY_SUFFIXES, sessionStorageKeyOf } from './session_key.ts';
+import { LINK_SESSION_PARAMS, SESSION_KEY_SUFFIXES, sessionStorageKeyOf } from './session_key.ts';
 
 type RealtimeTransport = NonNullable<ComposedClientOptions['realtimeTransport']>;
 
@@ -81,9 +81,6 @@ export async function liveChannelsOf(client: BackendClient): Promise<RealtimeCli
   }
 }
 
-// What the client's address detection takes a session from.
-const LINK_PARAMS = ['code', 'access_token', 'refresh_token', 'error', 'error_description'];
-
 /**
  * Whether a start can end signed in: a session (or a sign-in under way) kept
  * on the device, or a link's session in the address. Without one the client's
@@ -95,7 +92,7 @@ export async function mayRestoreSession(
 ): Promise<boolean> {
   if (options.detectSessionInUrl ?? true) {
     const params = [new URLSearchParams(address.search), new URLSearchParams(address.hash.replace(/^#/, ''))];
-    if (params.some((found) => LINK_PARAMS.some((name) => found.has(name)))) return true;
+    if (params.some((found) => LINK_SESSION_PARAMS.some((name) => found.has(name)))) return true;
   }
   const key = sessionStorageKeyOf(options.url);
   for (const suffix of SESSION_KEY_SUFFIXES) if ((await options.storage.getString(key + suffix)) !== null) return true;
